@@ -1,0 +1,70 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+/**
+ * Build settings. Public identifiers have development defaults that point at the local
+ * development server; a release build sets them through the environment. Nothing secret
+ * lives here: the auth public key and the client ids are public by design.
+ */
+const buildEnv = process.env as Record<string, string | undefined>;
+const env = (name: string, fallback: string): string => buildEnv[name] ?? fallback;
+
+// The development server's public key: a placeholder JWT, unsigned by any real project.
+const DEV_AUTH_PUBLIC_KEY =
+  'eyJhbGciOiJIUzI1NiIsInR5cCI6IkpXVCJ9.eyJpc3MiOiJzb25nc2hhcmUtZGV2Iiwicm9sZSI6ImFub24iLCJpYXQiOjE3MDAwMDAwMDAsImV4cCI6MjAwMDAwMDAwMH0.ZGV2ZWxvcG1lbnQtb25seS1wdWJsaWMta2V5LW5vdC1hLXNlY3JldA';
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Songshare',
+  slug: 'songshare',
+  owner: env('SONGSHARE_EXPO_OWNER', 'songshare'),
+  version: '1.0.0',
+  orientation: 'portrait',
+  icon: './assets/images/icon.png',
+  scheme: 'songshare',
+  userInterfaceStyle: 'automatic',
+  runtimeVersion: { policy: 'appVersion' },
+  updates: {
+    url: env('SONGSHARE_UPDATES_URL', 'https://u.expo.dev/00000000-0000-4000-8000-000000000000'),
+  },
+  android: {
+    package: 'app.songshare.android',
+    adaptiveIcon: {
+      backgroundColor: '#1E5BD6',
+      foregroundImage: './assets/adaptive-icon.png',
+      monochromeImage: './assets/images/android-icon-monochrome.png',
+    },
+    predictiveBackGestureEnabled: false,
+  },
+  ios: { bundleIdentifier: 'app.songshare.ios' },
+  web: { output: 'single', favicon: './assets/images/favicon.png' },
+  plugins: [
+    'expo-router',
+    [
+      'expo-splash-screen',
+      { backgroundColor: '#1E5BD6', image: './assets/images/splash-icon.png', imageWidth: 76 },
+    ],
+    'expo-secure-store',
+    ['expo-notifications', { color: '#1E5BD6' }],
+    ['expo-share-intent', { androidIntentFilters: ['text/*'] }],
+    '@react-native-google-signin/google-signin',
+    'expo-apple-authentication',
+    '@sentry/react-native/expo',
+  ],
+  experiments: { typedRoutes: true, reactCompiler: true },
+  extra: {
+    productionHost: env('SONGSHARE_PRODUCTION_HOST', 'songshare.app'),
+    // Empty means "the development server": the client derives it from the server base URL.
+    authUrl: env('SONGSHARE_AUTH_URL', ''),
+    authPublicKey: env('SONGSHARE_AUTH_PUBLIC_KEY', DEV_AUTH_PUBLIC_KEY),
+    googleWebClientId: env(
+      'SONGSHARE_GOOGLE_WEB_CLIENT_ID',
+      'dev-web-client.apps.googleusercontent.com',
+    ),
+    iosGoogleAuthClientId: env(
+      'SONGSHARE_IOS_GOOGLE_CLIENT_ID',
+      'com.googleusercontent.apps.dev-ios-client',
+    ),
+    sentryDsn: env('SONGSHARE_SENTRY_DSN', ''),
+    eas: { projectId: env('SONGSHARE_EAS_PROJECT_ID', '00000000-0000-4000-8000-000000000000') },
+  },
+});

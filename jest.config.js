@@ -1,0 +1,56 @@
+/** Two projects: the app under jest-expo, the development server under plain Node. */
+const transformPackages = [
+  '((jest-)?react-native|@react-native(-community)?)',
+  'expo(nent)?',
+  '@expo(nent)?/.*',
+  '@expo-google-fonts/.*',
+  'react-navigation',
+  '@react-navigation/.*',
+  'expo-router',
+  'expo-modules-core',
+  '@sentry/react-native',
+  '@sentry/.*',
+  'native-base',
+  'react-native-svg',
+  'superjson',
+  'copy-anything',
+  'is-what',
+  'standard-navigation',
+  '@gorhom/.*',
+  '@shopify/flash-list',
+  'react-native-toast-message',
+  'react-native-context-menu-view',
+  'expo-share-intent',
+  '@trpc/.*',
+  '@tanstack/.*',
+  '@supabase/.*',
+  '@react-native-google-signin/.*',
+  '@uploadthing/.*',
+];
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      resolver: 'react-native-worklets/jest/resolver',
+      testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/tests/integration/**/*.test.ts?(x)'],
+      setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+      transformIgnorePatterns: [`node_modules/(?!(${transformPackages.join('|')}))`],
+      moduleNameMapper: {
+        '^@server/(.*)$': '<rootDir>/server/src/$1',
+        '^@/assets/(.*)$': '<rootDir>/assets/$1',
+        '^@/(.*)$': '<rootDir>/src/$1',
+      },
+    },
+    {
+      displayName: 'server',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/server/**/*.test.ts'],
+      transform: { '^.+\\.tsx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      transformIgnorePatterns: [
+        'node_modules/(?!(superjson|copy-anything|is-what|hono|@hono/.*|@trpc/.*)/)',
+      ],
+    },
+  ],
+};

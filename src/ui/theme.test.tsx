@@ -1,0 +1,73 @@
+import { render, screen } from '@testing-library/react-native';
+import { type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+
+import { setColorScheme } from '@/test-utils/color-scheme';
+
+import { colors } from './colors';
+import { ThemedSafeAreaView } from './themed-safe-area-view';
+import { useThemeColor } from './use-theme-color';
+
+jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({
+  __esModule: true,
+  default: () =>
+    jest
+      .requireActual<typeof import('@/test-utils/color-scheme')>('@/test-utils/color-scheme')
+      .currentMockScheme(),
+}));
+
+function Swatch() {
+  const theme = useThemeColor();
+  return (
+    <View
+      testID="swatch"
+      style={{ backgroundColor: theme.cardSecondary, borderColor: theme.background }}
+    />
+  );
+}
+
+const flatStyle = (testID: string) =>
+  StyleSheet.flatten(screen.getByTestId(testID).props.style as StyleProp<ViewStyle>);
+
+describe('useThemeColor', () => {
+  it.each([
+    ['no scheme', null, 'light'],
+    ['an unspecified scheme', 'unspecified', 'light'],
+    ['light', 'light', 'light'],
+    ['dark', 'dark', 'dark'],
+  ] as const)('with %s reported gives the %s values', (_label, reported, expected) => {
+    setColorScheme(reported);
+    render(<Swatch />);
+    expect(flatStyle('swatch').borderColor).toBe(colors.background[expected]);
+  });
+
+  it('gives the empty text for card-secondary in light, so the view has no colour of its own', () => {
+    setColorScheme('light');
+    render(<Swatch />);
+    expect(flatStyle('swatch').backgroundColor).toBe('');
+  });
+
+  it('recolours a themed view when the device scheme switches', () => {
+    setColorScheme('light');
+    render(
+      <ThemedSafeAreaView testID="screen">
+        <Text>hi</Text>
+      </ThemedSafeAreaView>,
+    );
+    expect(flatStyle('screen').backgroundColor).toBe('hsl(0 0% 95%)');
+    setColorScheme('dark');
+    screen.rerender(
+      <ThemedSafeAreaView testID="screen">
+        <Text>hi</Text>
+      </ThemedSafeAreaView>,
+    );
+    expect(flatStyle('screen').backgroundColor).toBe('hsl(180 10% 6%)');
+  });
+});
+
+describe('ThemedSafeAreaView', () => {
+  it("lets the caller's background win over the theme's", () => {
+    setColorScheme('dark');
+    render(<ThemedSafeAreaView testID="screen" style={{ backgroundColor: 'tomato' }} />);
+    expect(flatStyle('screen')).toMatchObject({ backgroundColor: 'tomato', flex: 1 });
+  });
+});
