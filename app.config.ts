@@ -53,6 +53,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   experiments: { typedRoutes: true, reactCompiler: true },
   extra: {
     productionHost: env('SONGSHARE_PRODUCTION_HOST', 'songshare.app'),
+    // The development server's port; test runs move it to a free one.
+    developmentServerPort: Number(env('SONGSHARE_DEV_SERVER_PORT', '3000')),
     // Empty means "the development server": the client derives it from the server base URL.
     authUrl: env('SONGSHARE_AUTH_URL', ''),
     authPublicKey: env('SONGSHARE_AUTH_PUBLIC_KEY', DEV_AUTH_PUBLIC_KEY),

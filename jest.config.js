@@ -36,6 +36,13 @@ module.exports = {
       resolver: 'react-native-worklets/jest/resolver',
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/tests/integration/**/*.test.ts?(x)'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+      // SONGSHARE_NO_TEST_SERVER=1 skips the server process for a quick run of pure unit tests.
+      ...(process.env.SONGSHARE_NO_TEST_SERVER
+        ? {}
+        : {
+            globalSetup: '<rootDir>/tests/global-setup.ts',
+            globalTeardown: '<rootDir>/tests/global-teardown.ts',
+          }),
       transformIgnorePatterns: [`node_modules/(?!(${transformPackages.join('|')}))`],
       moduleNameMapper: {
         '^@server/(.*)$': '<rootDir>/server/src/$1',

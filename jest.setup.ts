@@ -28,3 +28,54 @@ afterEach(() => {
   // Each test starts with an empty device.
   (require('expo-secure-store') as { __store: Map<string, string> }).__store.clear();
 });
+
+// Google's native sign-in module, replaced by the library's own mock of it. The package's
+// export map hides the file, hence the path.
+require('./node_modules/@react-native-google-signin/google-signin/jest/build/jest/setup');
+
+// The push facility: a physical device whose user has granted permission.
+jest.mock('expo-notifications', () => ({
+  __esModule: true,
+  AndroidImportance: { DEFAULT: 3, MAX: 5 },
+  setNotificationChannelAsync: jest.fn(async () => null),
+  setNotificationCategoryAsync: jest.fn(async () => null),
+  getPermissionsAsync: jest.fn(async () => ({ status: 'granted', granted: true })),
+  requestPermissionsAsync: jest.fn(async () => ({ status: 'granted', granted: true })),
+  getExpoPushTokenAsync: jest.fn(async () => ({
+    type: 'expo',
+    data: 'ExponentPushToken[test-device]',
+  })),
+  addNotificationReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
+  addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
+  getLastNotificationResponseAsync: jest.fn(async () => null),
+  clearLastNotificationResponseAsync: jest.fn(async () => undefined),
+  setNotificationHandler: jest.fn(),
+}));
+jest.mock('expo-device', () => ({ __esModule: true, isDevice: true }));
+
+// The build configuration: a development build whose server is the test run's own.
+jest.mock('expo-constants', () => {
+  const actual = jest.requireActual<{ default: Record<string, unknown> }>('expo-constants');
+  const port = Number(process.env.SONGSHARE_TEST_SERVER_PORT ?? 3000);
+  return {
+    __esModule: true,
+    ...actual,
+    default: {
+      ...actual.default,
+      expoConfig: {
+        name: 'Songshare',
+        slug: 'songshare',
+        hostUri: '127.0.0.1:8081',
+        extra: {
+          productionHost: 'songshare.app',
+          authUrl: '',
+          authPublicKey: 'test-public-key',
+          googleWebClientId: 'web-client.apps.googleusercontent.com',
+          iosGoogleAuthClientId: 'com.googleusercontent.apps.ios-client',
+          developmentServerPort: port,
+          eas: { projectId: '00000000-0000-4000-8000-000000000000' },
+        },
+      },
+    },
+  };
+});

@@ -1,5 +1,3 @@
-import { Slot } from 'expo-router';
+export { default } from '@/shell/root-layout';
 
-export default function RootLayout() {
-  return <Slot />;
-}
+export const unstable_settings = { initialRouteName: '(app)' };

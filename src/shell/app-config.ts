@@ -9,6 +9,7 @@ export type AppConfig = {
   iosGoogleAuthClientId: string | undefined;
   sentryDsn: string;
   easProjectId: string | undefined;
+  developmentServerPort: number;
 };
 
 type Extra = Partial<Record<keyof AppConfig, unknown>> & { eas?: { projectId?: unknown } };
@@ -26,6 +27,8 @@ export function readAppConfig(extra: Extra | undefined): AppConfig {
     iosGoogleAuthClientId: text(extra?.iosGoogleAuthClientId),
     sentryDsn: text(extra?.sentryDsn) ?? '',
     easProjectId: text(extra?.eas?.projectId),
+    developmentServerPort:
+      typeof extra?.developmentServerPort === 'number' ? extra.developmentServerPort : 3000,
   };
 }
 

@@ -1,0 +1,5 @@
+import { PendingScreen } from '@/shell/pending-screen';
+
+export default function DisplayNameUpdate() {
+  return <PendingScreen testID="display-name-screen" />;
+}

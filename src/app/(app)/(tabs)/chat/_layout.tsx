@@ -1,0 +1,1 @@
+export { ChatStackLayout as default } from '@/shell/chat-stack-layout';

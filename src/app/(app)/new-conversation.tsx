@@ -1,0 +1,5 @@
+import { PendingScreen } from '@/shell/pending-screen';
+
+export default function CreateNewConversationScreen() {
+  return <PendingScreen testID="new-conversation-screen" />;
+}

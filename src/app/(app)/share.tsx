@@ -1,0 +1,5 @@
+import { PendingScreen } from '@/shell/pending-screen';
+
+export default function SharePage() {
+  return <PendingScreen testID="share-screen" />;
+}

@@ -1,0 +1,101 @@
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useThemeColor } from '@/ui/use-theme-color';
+
+import {
+  type DevelopmentAccount,
+  fetchDevelopmentAccounts,
+  fetchDevelopmentIdToken,
+  finishChooser,
+  subscribeToChooser,
+} from './development-identity';
+
+type Load =
+  { state: 'loading' } | { state: 'ready'; accounts: DevelopmentAccount[] } | { state: 'failed' };
+
+/** The development server's demo accounts, offered where Google's own picker would open. */
+export function DevelopmentAccountChooser() {
+  const theme = useThemeColor();
+  const [open, setOpen] = useState(false);
+  const [load, setLoad] = useState<Load>({ state: 'loading' });
+
+  useEffect(() => subscribeToChooser(setOpen), []);
+
+  useEffect(() => {
+    if (!open) return;
+    let live = true;
+    setLoad({ state: 'loading' });
+    fetchDevelopmentAccounts()
+      .then((accounts) => live && setLoad({ state: 'ready', accounts }))
+      .catch(() => live && setLoad({ state: 'failed' }));
+    return () => {
+      live = false;
+    };
+  }, [open]);
+
+  const choose = (email: string) => {
+    fetchDevelopmentIdToken(email)
+      .then(finishChooser)
+      .catch(() => finishChooser(undefined));
+  };
+
+  return (
+    <Modal
+      visible={open}
+      transparent
+      animationType="fade"
+      onRequestClose={() => finishChooser(undefined)}
+    >
+      <View style={styles.backdrop}>
+        <View style={[styles.dialog, { backgroundColor: theme.card }]}>
+          <Text accessibilityRole="header" style={[styles.title, { color: theme.cardForeground }]}>
+            Choose a development account
+          </Text>
+          {load.state === 'loading' && <ActivityIndicator color={theme.foreground} />}
+          {load.state === 'failed' && (
+            <Text style={{ color: theme.destructive }}>
+              The development server did not answer. Is it running?
+            </Text>
+          )}
+          {load.state === 'ready' &&
+            load.accounts.map((account) => (
+              <Pressable
+                key={account.email}
+                accessibilityRole="button"
+                accessibilityLabel={`${account.displayName}, ${account.email}`}
+                onPress={() => choose(account.email)}
+                style={({ pressed }) => [
+                  styles.account,
+                  { borderColor: theme.secondary },
+                  pressed && { backgroundColor: theme.muted },
+                ]}
+              >
+                <Text style={[styles.name, { color: theme.cardForeground }]}>
+                  {account.displayName}
+                </Text>
+                <Text style={{ color: theme.mutedForeground }}>{account.email}</Text>
+              </Pressable>
+            ))}
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Cancel"
+            onPress={() => finishChooser(undefined)}
+            style={styles.cancel}
+          >
+            <Text style={{ color: theme.primary }}>Cancel</Text>
+          </Pressable>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: 'rgba(0,0,0,0.5)' },
+  dialog: { borderRadius: 16, padding: 20, gap: 10 },
+  title: { fontSize: 18, fontWeight: '600', marginBottom: 4 },
+  account: { borderWidth: StyleSheet.hairlineWidth, borderRadius: 10, padding: 12 },
+  name: { fontSize: 16, fontWeight: '500' },
+  cancel: { alignSelf: 'flex-end', padding: 8 },
+});

@@ -1,0 +1,24 @@
+import { useMutation } from '@tanstack/react-query';
+import { useCallback } from 'react';
+
+import { getPushToken, setPushToken } from '@/identity/device-flags';
+import { useApi } from '@/server/api';
+
+import { registerForPushNotificationsAsync } from './push-registration';
+
+/** Whether this device is registered for push, and the operation that registers it. */
+export function usePushNotifications() {
+  const api = useApi();
+  const { mutateAsync: sendToken } = useMutation(api.auth.setPushToken.mutationOptions());
+  // Read on every drawing; the store is not watched.
+  const isEnabled = Boolean(getPushToken());
+
+  const getPushNotificationPermission = useCallback(async () => {
+    const token = await registerForPushNotificationsAsync();
+    if (!token) return;
+    await sendToken({ pushToken: token });
+    setPushToken(token);
+  }, [sendToken]);
+
+  return { isEnabled, getPushNotificationPermission };
+}

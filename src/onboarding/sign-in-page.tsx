@@ -1,0 +1,69 @@
+import { Image } from 'expo-image';
+import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { DevelopmentAccountChooser } from '@/identity/development-account-chooser';
+import { usesDevelopmentIdentity } from '@/identity/google-id-token-source';
+import { useSignIn } from '@/identity/use-sign-in';
+import { GoogleIcon } from '@/ui/icons';
+import { ThemedSafeAreaView } from '@/ui/themed-safe-area-view';
+import { useThemeColor } from '@/ui/use-theme-color';
+
+// Read once: the icon keeps its size for the life of the screen, rotation included.
+const WINDOW_WIDTH = Dimensions.get('window').width;
+const ICON_SIDE = WINDOW_WIDTH * 0.7;
+
+export function SignInPage() {
+  const theme = useThemeColor();
+  const signIn = useSignIn();
+
+  return (
+    <ThemedSafeAreaView>
+      <View style={[styles.column, { backgroundColor: theme.background }]}>
+        <Image
+          source={require('@/assets/adaptive-icon.png')}
+          accessibilityLabel="Songshare"
+          style={[styles.icon, { backgroundColor: theme.primary }]}
+        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Continue with Google"
+          onPress={() => void signIn('google')}
+          style={({ pressed }) => [
+            styles.button,
+            { backgroundColor: theme.foreground },
+            pressed && styles.pressed,
+          ]}
+        >
+          <GoogleIcon size={20} />
+          <Text style={[styles.label, { color: theme.background }]}>Continue with Google</Text>
+        </Pressable>
+      </View>
+      {usesDevelopmentIdentity && <DevelopmentAccountChooser />}
+    </ThemedSafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: {
+    width: '80%',
+    height: '100%',
+    alignSelf: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: 24,
+  },
+  icon: {
+    width: ICON_SIDE,
+    height: ICON_SIDE,
+    borderRadius: WINDOW_WIDTH * 0.05,
+    alignSelf: 'center',
+  },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-evenly',
+    paddingVertical: 18,
+    borderRadius: 999,
+  },
+  pressed: { opacity: 0.85 },
+  label: { fontSize: 20, fontWeight: '500' },
+});

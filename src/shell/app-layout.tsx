@@ -1,0 +1,63 @@
+import { Stack } from 'expo-router';
+
+import { useThemeColor } from '@/ui/use-theme-color';
+
+import { useInvalidateOnForeground } from './use-invalidate-on-foreground';
+import { useProtectedScreen } from './use-protected-screen';
+import { useRefreshSupabaseSession } from './use-refresh-supabase-session';
+import { useShareIntentRedirect } from './use-share-intent-redirect';
+
+/** The signed-in stack, with the session gate and the app-state routines. */
+export function AppLayout() {
+  useInvalidateOnForeground();
+  useRefreshSupabaseSession();
+  useProtectedScreen();
+  useShareIntentRedirect();
+
+  const { foreground, background } = useThemeColor();
+  const shownHeader = {
+    headerShown: true,
+    headerTintColor: foreground,
+    headerStyle: { backgroundColor: background },
+  } as const;
+
+  return (
+    <Stack
+      screenOptions={{
+        headerShown: false,
+        statusBarBackgroundColor: background,
+        contentStyle: { backgroundColor: background },
+        headerTitleAlign: 'center',
+      }}
+    >
+      <Stack.Screen
+        name="(tabs)"
+        options={{ navigationBarColor: background, navigationBarTranslucent: true }}
+      />
+      <Stack.Screen name="share" />
+      <Stack.Screen name="followers" options={{ title: 'Friends' }} />
+      <Stack.Screen
+        name="new-conversation"
+        options={{ ...shownHeader, title: 'New Conversation', headerBackTitle: 'Back' }}
+      />
+      <Stack.Screen
+        name="details/[detailsConversationId]/index"
+        options={{ ...shownHeader, title: 'Conversation Details', presentation: 'modal' }}
+      />
+      <Stack.Screen
+        name="details/[detailsConversationId]/add-chat-members"
+        options={{
+          title: 'Add Members',
+          presentation: 'formSheet',
+          sheetAllowedDetents: 'fitToContents',
+          sheetCornerRadius: 12,
+          sheetGrabberVisible: true,
+        }}
+      />
+      <Stack.Screen
+        name="search/users"
+        options={{ ...shownHeader, title: 'Search Users', headerBackTitle: 'Back' }}
+      />
+    </Stack>
+  );
+}

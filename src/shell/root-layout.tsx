@@ -1,0 +1,40 @@
+import { PortalProvider } from '@gorhom/portal';
+import { Slot, useNavigationContainerRef } from 'expo-router';
+import { ShareIntentProvider } from 'expo-share-intent';
+import { useEffect } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { KeyboardProvider } from 'react-native-keyboard-controller';
+
+import { ServerAccessProvider } from '@/server/server-access-provider';
+import { NoticeHost } from '@/ui/toast';
+
+import { navigationIntegration, startErrorReporting, wrapRoot } from './error-reporting';
+
+startErrorReporting();
+
+function RootLayout() {
+  const navigationRef = useNavigationContainerRef();
+  useEffect(() => {
+    if (navigationRef) navigationIntegration.registerNavigationContainer(navigationRef);
+  }, [navigationRef]);
+
+  return (
+    <ShareIntentProvider options={{ resetOnBackground: true }}>
+      <KeyboardProvider>
+        <ServerAccessProvider>
+          <GestureHandlerRootView style={styles.fill}>
+            <PortalProvider>
+              <Slot />
+              <NoticeHost />
+            </PortalProvider>
+          </GestureHandlerRootView>
+        </ServerAccessProvider>
+      </KeyboardProvider>
+    </ShareIntentProvider>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
+
+export default wrapRoot(RootLayout);

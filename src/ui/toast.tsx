@@ -1,0 +1,6 @@
+import Toast from 'react-native-toast-message';
+
+/** The in-app notice host, drawn above every screen. */
+export function NoticeHost() {
+  return <Toast />;
+}
