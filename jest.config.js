@@ -26,6 +26,7 @@ const transformPackages = [
   '@supabase/.*',
   '@react-native-google-signin/.*',
   '@uploadthing/.*',
+  'jose',
 ];
 
 module.exports = {
@@ -54,9 +55,9 @@ module.exports = {
       displayName: 'server',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/server/**/*.test.ts'],
-      transform: { '^.+\\.tsx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       transformIgnorePatterns: [
-        'node_modules/(?!(superjson|copy-anything|is-what|hono|@hono/.*|@trpc/.*)/)',
+        'node_modules/(?!(superjson|copy-anything|is-what|hono|@hono/.*|@trpc/.*|jose)/)',
       ],
     },
   ],

@@ -79,3 +79,10 @@ jest.mock('expo-constants', () => {
     },
   };
 });
+
+afterAll(async () => {
+  // The auth client's refresh ticker would keep the worker alive after the file's tests.
+  await (
+    require('@/identity/supabase') as typeof import('@/identity/supabase')
+  ).supabase.stopAutoRefresh();
+});

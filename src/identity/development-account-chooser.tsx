@@ -14,73 +14,30 @@ import {
 type Load =
   { state: 'loading' } | { state: 'ready'; accounts: DevelopmentAccount[] } | { state: 'failed' };
 
+const cancel = () => finishChooser(undefined);
+
+function choose(email: string) {
+  fetchDevelopmentIdToken(email).then(finishChooser, cancel);
+}
+
 /** The development server's demo accounts, offered where Google's own picker would open. */
 export function DevelopmentAccountChooser() {
   const theme = useThemeColor();
   const [open, setOpen] = useState(false);
-  const [load, setLoad] = useState<Load>({ state: 'loading' });
-
   useEffect(() => subscribeToChooser(setOpen), []);
 
-  useEffect(() => {
-    if (!open) return;
-    let live = true;
-    setLoad({ state: 'loading' });
-    fetchDevelopmentAccounts()
-      .then((accounts) => live && setLoad({ state: 'ready', accounts }))
-      .catch(() => live && setLoad({ state: 'failed' }));
-    return () => {
-      live = false;
-    };
-  }, [open]);
-
-  const choose = (email: string) => {
-    fetchDevelopmentIdToken(email)
-      .then(finishChooser)
-      .catch(() => finishChooser(undefined));
-  };
-
   return (
-    <Modal
-      visible={open}
-      transparent
-      animationType="fade"
-      onRequestClose={() => finishChooser(undefined)}
-    >
+    <Modal visible={open} transparent animationType="fade" onRequestClose={cancel}>
       <View style={styles.backdrop}>
         <View style={[styles.dialog, { backgroundColor: theme.card }]}>
           <Text accessibilityRole="header" style={[styles.title, { color: theme.cardForeground }]}>
             Choose a development account
           </Text>
-          {load.state === 'loading' && <ActivityIndicator color={theme.foreground} />}
-          {load.state === 'failed' && (
-            <Text style={{ color: theme.destructive }}>
-              The development server did not answer. Is it running?
-            </Text>
-          )}
-          {load.state === 'ready' &&
-            load.accounts.map((account) => (
-              <Pressable
-                key={account.email}
-                accessibilityRole="button"
-                accessibilityLabel={`${account.displayName}, ${account.email}`}
-                onPress={() => choose(account.email)}
-                style={({ pressed }) => [
-                  styles.account,
-                  { borderColor: theme.secondary },
-                  pressed && { backgroundColor: theme.muted },
-                ]}
-              >
-                <Text style={[styles.name, { color: theme.cardForeground }]}>
-                  {account.displayName}
-                </Text>
-                <Text style={{ color: theme.mutedForeground }}>{account.email}</Text>
-              </Pressable>
-            ))}
+          {open && <AccountList />}
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Cancel"
-            onPress={() => finishChooser(undefined)}
+            onPress={cancel}
             style={styles.cancel}
           >
             <Text style={{ color: theme.primary }}>Cancel</Text>
@@ -89,6 +46,48 @@ export function DevelopmentAccountChooser() {
       </View>
     </Modal>
   );
+}
+
+/** Mounted each time the chooser opens, so it always shows the server's current accounts. */
+function AccountList() {
+  const theme = useThemeColor();
+  const [load, setLoad] = useState<Load>({ state: 'loading' });
+
+  useEffect(() => {
+    let live = true;
+    fetchDevelopmentAccounts().then(
+      (accounts) => live && setLoad({ state: 'ready', accounts }),
+      () => live && setLoad({ state: 'failed' }),
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  if (load.state === 'loading') return <ActivityIndicator color={theme.foreground} />;
+  if (load.state === 'failed') {
+    return (
+      <Text style={{ color: theme.destructive }}>
+        The development server did not answer. Is it running?
+      </Text>
+    );
+  }
+  return load.accounts.map((account) => (
+    <Pressable
+      key={account.email}
+      accessibilityRole="button"
+      accessibilityLabel={`${account.displayName}, ${account.email}`}
+      onPress={() => choose(account.email)}
+      style={({ pressed }) => [
+        styles.account,
+        { borderColor: theme.secondary },
+        pressed && { backgroundColor: theme.muted },
+      ]}
+    >
+      <Text style={[styles.name, { color: theme.cardForeground }]}>{account.displayName}</Text>
+      <Text style={{ color: theme.mutedForeground }}>{account.email}</Text>
+    </Pressable>
+  ));
 }
 
 const styles = StyleSheet.create({

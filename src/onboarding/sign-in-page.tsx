@@ -1,6 +1,7 @@
 import { Image } from 'expo-image';
 import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import appIcon from '@/assets/adaptive-icon.png';
 import { DevelopmentAccountChooser } from '@/identity/development-account-chooser';
 import { usesDevelopmentIdentity } from '@/identity/google-id-token-source';
 import { useSignIn } from '@/identity/use-sign-in';
@@ -20,7 +21,7 @@ export function SignInPage() {
     <ThemedSafeAreaView>
       <View style={[styles.column, { backgroundColor: theme.background }]}>
         <Image
-          source={require('@/assets/adaptive-icon.png')}
+          source={appIcon}
           accessibilityLabel="Songshare"
           style={[styles.icon, { backgroundColor: theme.primary }]}
         />

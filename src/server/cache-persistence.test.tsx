@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useIsRestoring, useQueryClient } from '@tanstack/react-query';
 import { render, screen, waitFor } from '@testing-library/react-native';
-import superjson from 'superjson';
+import { stringify } from 'superjson';
 import { Text } from 'react-native';
 
 import { QUERY_CACHE_STORAGE_KEY, QUERY_CACHE_VERSION } from './cache-persistence';
@@ -20,7 +20,7 @@ function CacheProbe() {
 }
 
 const persisted = (overrides: { buster?: string; timestamp?: number } = {}) =>
-  superjson.stringify({
+  stringify({
     buster: overrides.buster ?? QUERY_CACHE_VERSION,
     timestamp: overrides.timestamp ?? Date.now(),
     clientState: {

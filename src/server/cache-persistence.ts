@@ -4,7 +4,7 @@ import {
   type PersistedClient,
   type PersistQueryClientOptions,
 } from '@tanstack/react-query-persist-client';
-import superjson from 'superjson';
+import { parse, stringify } from 'superjson';
 import { z } from 'zod';
 
 import { PERSISTED_CACHE_MAX_AGE_MS } from './query-client';
@@ -40,14 +40,14 @@ const persistedClient = z.object({
  */
 export function parsePersistedCache(text: string): PersistedClient {
   // The schema checks what the restore relies on; the rest is the cache's own format.
-  return persistedClient.parse(superjson.parse(text)) as unknown as PersistedClient;
+  return persistedClient.parse(parse(text)) as unknown as PersistedClient;
 }
 
 export const queryCachePersister = createAsyncStoragePersister({
   storage: AsyncStorage,
   key: QUERY_CACHE_STORAGE_KEY,
   throttleTime: QUERY_CACHE_WRITE_THROTTLE_MS,
-  serialize: (client) => superjson.stringify(client),
+  serialize: (client) => stringify(client),
   deserialize: parsePersistedCache,
 });
 

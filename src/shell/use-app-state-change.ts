@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useEffectEvent } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
 /**
@@ -6,10 +6,9 @@ import { AppState, type AppStateStatus } from 'react-native';
  * changes, which keeps it in step with the handles its callback uses.
  */
 export function useAppStateChange(onChange: (state: AppStateStatus) => void, renewOn: unknown) {
-  const callback = useRef(onChange);
-  callback.current = onChange;
+  const handle = useEffectEvent(onChange);
   useEffect(() => {
-    const subscription = AppState.addEventListener('change', (state) => callback.current(state));
+    const subscription = AppState.addEventListener('change', (state) => handle(state));
     return () => subscription.remove();
   }, [renewOn]);
 }

@@ -1,0 +1,32 @@
+import { seedLink } from '../db/seed';
+import { callerFor, createTestDatabase, type TestDatabase } from '../../test-utils/test-database';
+
+let t: TestDatabase;
+beforeEach(() => {
+  t = createTestDatabase();
+});
+afterEach(() => t.close());
+
+describe('metadata.getMetadata', () => {
+  it('describes a known song from the shared text', async () => {
+    const sourceUrl = `Velvet Freeway on Tidal ${seedLink('tidal', 'Velvet Freeway').url}`;
+    expect(await callerFor(t.db, 'ana').metadata.getMetadata({ sourceUrl })).toEqual({
+      success: true,
+      track: {
+        title: 'Velvet Freeway',
+        artists: ['Ruby Dunes', 'Oslo Grey'],
+        imageUrl: expect.stringMatching(/^https:\/\//) as unknown,
+      },
+    });
+  });
+
+  it.each([
+    ['empty text', ''],
+    ['words only', 'listen to this'],
+    ['an unknown track', 'https://tidal.com/browse/track/123'],
+  ])('answers success false for %s instead of failing', async (_case, sourceUrl) => {
+    expect(await callerFor(t.db, 'ana').metadata.getMetadata({ sourceUrl })).toEqual({
+      success: false,
+    });
+  });
+});

@@ -1,0 +1,42 @@
+import { initTRPC, TRPCError } from '@trpc/server';
+import superjson from 'superjson';
+import { z, ZodError } from 'zod';
+
+import { type IdentifyResult } from './auth/identify';
+import { type Db } from './db/open-database';
+import { ensureAppUser } from './social/users';
+
+export type Context = { db: Db; auth: IdentifyResult };
+
+const t = initTRPC.context<Context>().create({
+  transformer: superjson,
+  errorFormatter({ shape, error }) {
+    if (!(error.cause instanceof ZodError)) return shape;
+    // The default message is the raw issue list as JSON; a readable one helps in the logger.
+    return {
+      ...shape,
+      message: z.prettifyError(error.cause),
+      data: { ...shape.data, zodError: z.flattenError(error.cause) },
+    };
+  },
+});
+
+export const router = t.router;
+export const publicProcedure = t.procedure;
+
+export const authedProcedure = t.procedure.use(({ ctx, next }) => {
+  if (ctx.auth.status === 'anonymous') {
+    throw new TRPCError({
+      code: 'UNAUTHORIZED',
+      message: 'Sign in first: the request has no access token',
+    });
+  }
+  if (ctx.auth.status === 'invalid') {
+    throw new TRPCError({ code: 'UNAUTHORIZED', message: ctx.auth.reason });
+  }
+  const { userId } = ctx.auth.identity;
+  // Every signed-in account has its app profile row, created on the first call; "auth.ensureUserExists"
+  // does the same explicitly and reports the onboarding state.
+  ensureAppUser(ctx.db, userId);
+  return next({ ctx: { db: ctx.db, userId, sessionId: ctx.auth.identity.sessionId } });
+});
