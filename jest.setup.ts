@@ -1,6 +1,18 @@
 // Native modules that cannot run under Jest are replaced here, once, at their boundary.
 import 'react-native-gesture-handler/jestSetup';
 
+// Node's HTTP client, handed over by the test environment, so that calls reach real servers.
+// Bodies are parsed in this realm: objects from Node's own JSON.parse fail the plain-object
+// checks of the serialiser, which would then leave dates as texts.
+const nodeHttp = (globalThis as unknown as { __nodeHttp: { fetch: typeof fetch } }).__nodeHttp;
+Object.assign(globalThis, nodeHttp, {
+  fetch: async (...args: Parameters<typeof fetch>) => {
+    const response = await nodeHttp.fetch(...args);
+    const text = response.text.bind(response);
+    return Object.assign(response, { json: async () => JSON.parse(await text()) as unknown });
+  },
+});
+
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 jest.mock('react-native-keyboard-controller', () =>
   require('react-native-keyboard-controller/jest'),

@@ -1,0 +1,104 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { useQuery } from '@tanstack/react-query';
+import { act, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { supabase } from '@/identity/supabase';
+import { createApiClient, useApi } from '@/server/api';
+import { QUERY_CACHE_STORAGE_KEY } from '@/server/cache-persistence';
+import { type CacheUtils, useCacheUtils } from '@/server/cache-utils';
+import { renderWithProviders } from '@/test-utils/render';
+import { signDeviceIn } from '@/test-utils/sign-in';
+
+const requestedPaths: string[] = [];
+let utils: CacheUtils | undefined;
+let apiHandle: ReturnType<typeof useApi> | undefined;
+
+function Messages({ conversationId }: { conversationId: number }) {
+  const api = useApi();
+  apiHandle = api;
+  utils = useCacheUtils();
+  const { data } = useQuery(api.chat.getMessages.queryOptions({ conversationId }));
+  const sentAt = data?.[0]?.sentAt;
+  return (
+    <Text>{data ? `sentAt is a date: ${String(sentAt instanceof Date)}` : 'no messages'}</Text>
+  );
+}
+
+function ConversationList() {
+  const api = useApi();
+  const { data } = useQuery(api.chat.listMyConversations.queryOptions());
+  return <Text>{data ? `${data.length} conversations` : 'loading'}</Text>;
+}
+
+let conversationId = 0;
+
+beforeEach(async () => {
+  const session = await signDeviceIn('ana@example.com');
+  const client = createApiClient({ getAccessToken: async () => session.access_token });
+  const [first] = await client.chat.listMyConversations.query();
+  conversationId = first?.id ?? 0;
+
+  requestedPaths.length = 0;
+  const realFetch = globalThis.fetch;
+  jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+    const url = new URL(String(input instanceof Request ? input.url : input));
+    if (url.pathname.startsWith('/api/trpc/'))
+      requestedPaths.push(...url.pathname.slice(10).split(','));
+    return realFetch(input, init);
+  });
+});
+
+afterEach(() => jest.restoreAllMocks());
+afterAll(() => supabase.signOut({ scope: 'local' }));
+
+describe('the query cache', () => {
+  it('survives a restart, dates included, from plain storage', async () => {
+    const first = renderWithProviders(<Messages conversationId={conversationId} />);
+    await screen.findByText('sentAt is a date: true');
+    await waitFor(
+      async () => expect(await AsyncStorage.getItem(QUERY_CACHE_STORAGE_KEY)).toContain('sentAt'),
+      {
+        timeout: 3000,
+      },
+    );
+    first.unmount();
+
+    // A new process with the server out of reach: what shows comes from the restored cache.
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const offline = createApiClient({
+      baseUrl: 'http://127.0.0.1:9',
+      getAccessToken: async () => undefined,
+    });
+    renderWithProviders(<Messages conversationId={conversationId} />, { apiClient: offline });
+    expect(await screen.findByText('sentAt is a date: true')).toBeTruthy();
+  });
+
+  it('refetches what is shown when router "chat" is invalidated, and only marks the rest stale', async () => {
+    const { queryClient } = renderWithProviders(
+      <>
+        <ConversationList />
+        <Messages conversationId={conversationId} />
+      </>,
+    );
+    await screen.findByText(/conversations$/);
+    await screen.findByText('sentAt is a date: true');
+    // An entry of the chat router that no screen shows right now.
+    const metaKey = apiHandle?.chat.getConversationMeta.queryKey({ conversationId });
+    if (!metaKey) throw new Error('no procedure client');
+    queryClient.setQueryData(metaKey, {
+      conversationName: 'x',
+      isGroupChat: false,
+      participants: [],
+    });
+    requestedPaths.length = 0;
+
+    await act(async () => {
+      await utils?.invalidate(apiHandle?.chat.pathFilter());
+    });
+
+    expect(requestedPaths.sort()).toEqual(['chat.getMessages', 'chat.listMyConversations']);
+    const meta = queryClient.getQueryCache().find({ queryKey: metaKey });
+    expect(meta?.state.isInvalidated).toBe(true);
+  });
+});

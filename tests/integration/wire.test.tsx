@@ -1,0 +1,127 @@
+import { createApiClient } from '@/server/api';
+
+import { serverUrl, signInOnServer } from './server-session';
+
+type Call = { url: string; headers: Record<string, string> };
+
+/** Records every HTTP request the procedure client makes, then lets it through. */
+function watchRequests(): Call[] {
+  const calls: Call[] = [];
+  const realFetch = globalThis.fetch;
+  jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+    const headers = Object.fromEntries(new Headers(init?.headers).entries());
+    calls.push({ url: String(input instanceof Request ? input.url : input), headers });
+    return realFetch(input, init);
+  });
+  return calls;
+}
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('the procedure client on the wire', () => {
+  it('sends calls issued together in one HTTP request', async () => {
+    const calls = watchRequests();
+    const { accessToken } = await signInOnServer('ana@example.com');
+    calls.length = 0;
+    const client = createApiClient({
+      baseUrl: serverUrl(),
+      getAccessToken: async () => accessToken,
+    });
+    const [profile, total, preference] = await Promise.all([
+      client.user.getMyProfile.query(),
+      client.share.userTotal.query(),
+      client.preference.activePreference.query(),
+    ]);
+    expect(calls).toHaveLength(1);
+    expect(calls[0]?.url).toContain(
+      '/api/trpc/user.getMyProfile,share.userTotal,preference.activePreference',
+    );
+    expect(profile.username).toBe('ana');
+    expect(total).toBeGreaterThan(40);
+    expect(preference.preferredService).toBe('spotify');
+  });
+
+  it.each([
+    ['no session', undefined],
+    ['a session with an empty token', ''],
+  ])('with %s sends the source header and no authorization', async (_label, token) => {
+    const calls = watchRequests();
+    const client = createApiClient({ baseUrl: serverUrl(), getAccessToken: async () => token });
+    const answer = await client.auth.getSession.query();
+    expect(answer.user).toBeNull();
+    expect(calls[0]?.headers).toEqual({ 'x-trpc-source': 'expo-react' });
+    expect(calls[0]?.headers).not.toHaveProperty('authorization');
+  });
+
+  it('with a session sends the access token itself, no scheme word', async () => {
+    const { accessToken, userId } = await signInOnServer('ana@example.com');
+    const calls = watchRequests();
+    const client = createApiClient({
+      baseUrl: serverUrl(),
+      getAccessToken: async () => accessToken,
+    });
+    const answer = await client.auth.getSession.query();
+    expect(answer.user?.id).toBe(userId);
+    expect(calls[0]?.headers.authorization).toBe(accessToken);
+    expect(calls[0]?.headers['x-trpc-source']).toBe('expo-react');
+  });
+
+  it('asks for the token before every request, so a refreshed token is used at once', async () => {
+    const first = await signInOnServer('ana@example.com');
+    const second = await signInOnServer('ana@example.com');
+    const tokens = [first.accessToken, second.accessToken];
+    const calls = watchRequests();
+    const client = createApiClient({
+      baseUrl: serverUrl(),
+      getAccessToken: async () => tokens.shift(),
+    });
+    await client.share.userTotal.query();
+    await client.share.userTotal.query();
+    expect(calls.map((call) => call.headers.authorization)).toEqual([
+      first.accessToken,
+      second.accessToken,
+    ]);
+  });
+
+  it('brings dates back as dates', async () => {
+    const { accessToken } = await signInOnServer('ana@example.com');
+    const client = createApiClient({
+      baseUrl: serverUrl(),
+      getAccessToken: async () => accessToken,
+    });
+    const [conversation] = await client.chat.listMyConversations.query();
+    if (!conversation) throw new Error('Ana has conversations in the demo data');
+    const [message] = await client.chat.getMessages.query({ conversationId: conversation.id });
+    expect(message?.sentAt).toBeInstanceOf(Date);
+    const page = await client.share.recent.query({ scope: 'me', limit: 2 });
+    expect(page.results[0]?.timestamp).toBeInstanceOf(Date);
+  });
+
+  it('logs a failure coming down, in colour, and nothing for a success', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const client = createApiClient({ baseUrl: serverUrl(), getAccessToken: async () => undefined });
+
+    await client.auth.getSession.query();
+    expect(log).not.toHaveBeenCalled();
+    expect(error).not.toHaveBeenCalled();
+
+    await expect(client.user.getMyProfile.query()).rejects.toMatchObject({
+      data: { code: 'UNAUTHORIZED' },
+    });
+    expect(log).not.toHaveBeenCalled();
+    expect(error).toHaveBeenCalledTimes(1);
+    const printed = error.mock.calls[0]?.map(String).join(' ') ?? '';
+    expect(printed).toContain('user.getMyProfile');
+    expect(printed).toContain('\x1b[');
+  });
+
+  it('reports a network failure as the failure of the call', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const client = createApiClient({
+      baseUrl: 'http://127.0.0.1:9',
+      getAccessToken: async () => undefined,
+    });
+    await expect(client.auth.getSession.query()).rejects.toThrow();
+  });
+});
