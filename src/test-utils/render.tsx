@@ -1,5 +1,5 @@
 import { PortalProvider } from '@gorhom/portal';
-import { QueryClient } from '@tanstack/react-query';
+import { type QueryClient } from '@tanstack/react-query';
 import { render, userEvent } from '@testing-library/react-native';
 import { type ReactElement } from 'react';
 

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useQuery } from '@tanstack/react-query';
 import { act, screen, waitFor } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { supabase } from '@/identity/supabase';
@@ -11,13 +12,15 @@ import { renderWithProviders } from '@/test-utils/render';
 import { signDeviceIn } from '@/test-utils/sign-in';
 
 const requestedPaths: string[] = [];
-let utils: CacheUtils | undefined;
-let apiHandle: ReturnType<typeof useApi> | undefined;
+type Handles = { api: ReturnType<typeof useApi>; utils: CacheUtils };
+const handles: { current?: Handles } = {};
 
 function Messages({ conversationId }: { conversationId: number }) {
   const api = useApi();
-  apiHandle = api;
-  utils = useCacheUtils();
+  const utils = useCacheUtils();
+  useEffect(() => {
+    handles.current = { api, utils };
+  }, [api, utils]);
   const { data } = useQuery(api.chat.getMessages.queryOptions({ conversationId }));
   const sentAt = data?.[0]?.sentAt;
   return (
@@ -84,17 +87,20 @@ describe('the query cache', () => {
     await screen.findByText(/conversations$/);
     await screen.findByText('sentAt is a date: true');
     // An entry of the chat router that no screen shows right now.
-    const metaKey = apiHandle?.chat.getConversationMeta.queryKey({ conversationId });
-    if (!metaKey) throw new Error('no procedure client');
+    const { api, utils } = handles.current ?? {};
+    if (!api || !utils) throw new Error('no procedure client');
+    const metaKey = api.chat.getConversationMeta.queryKey({ conversationId });
     queryClient.setQueryData(metaKey, {
-      conversationName: 'x',
-      isGroupChat: false,
+      id: conversationId,
+      conversationName: 'Weekend Mix',
+      conversationImageUrl: '',
+      isGroupChat: true,
       participants: [],
     });
     requestedPaths.length = 0;
 
     await act(async () => {
-      await utils?.invalidate(apiHandle?.chat.pathFilter());
+      await utils.invalidate(api.chat.pathFilter());
     });
 
     expect(requestedPaths.sort()).toEqual(['chat.getMessages', 'chat.listMyConversations']);
