@@ -1,0 +1,192 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import {
+  type Browser,
+  type BrowserContext,
+  chromium,
+  type Page,
+  type Request,
+  type Response,
+} from 'playwright-core';
+
+/**
+ * What every end-to-end test shares: the addresses that scripts/e2e.mjs hands over, a
+ * browser, and a fresh browser profile per test that watches what the app does besides what
+ * the test asks of it: errors, requests that leave loopback, and the headers of procedure calls.
+ */
+const runnerEnv = process.env as Record<string, string | undefined>;
+
+function fromRunner(name: string): string {
+  const value = runnerEnv[name];
+  if (!value) throw new Error(`${name} is not set: run the end-to-end tests with npm run test:e2e`);
+  return value;
+}
+
+export const appUrl = fromRunner('SONGSHARE_E2E_APP_URL');
+export const serverUrl = fromRunner('SONGSHARE_E2E_SERVER_URL');
+export const artifactsDir = fromRunner('SONGSHARE_E2E_ARTIFACTS');
+const chromiumPath = fromRunner('SONGSHARE_E2E_CHROMIUM');
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath,
+    headless: true,
+    args: [
+      // Chromium's sandbox refuses to start as root (CI containers).
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+/** A procedure call as the browser sent it, and which sign-in (if any) preceded it. */
+type ProcedureCall = { url: string; headers: Promise<Record<string, string>>; tokenIndex: number };
+
+export type AppSession = {
+  page: Page;
+  context: BrowserContext;
+  /** The access tokens that /auth/v1/token answered with, in order. */
+  accessTokens: () => Promise<string[]>;
+  procedureCalls: ProcedureCall[];
+};
+
+/**
+ * The development bundle's hot-reload client looks for Metro's sockets on the page's own
+ * server. A static server has none; that is the only console error the app may cause.
+ */
+const HOT_RELOAD_SOCKET = /^WebSocket connection to 'ws:\/\/[^']+\/(hot|message)' failed/;
+
+const PHONE_VIEWPORT = { width: 412, height: 915 };
+
+const origin = (url: string) => new URL(url).origin;
+const allowedOrigins = new Set([origin(appUrl), origin(serverUrl)]);
+
+/**
+ * Runs `test` against a new browser profile at a phone's size. Afterwards, and also when the
+ * test itself failed, it reports what went wrong in the page; a failure leaves a screenshot
+ * in the artefacts folder.
+ */
+export async function withApp(
+  browser: Browser,
+  name: string,
+  options: { colorScheme?: 'light' | 'dark' },
+  test: (session: AppSession) => Promise<void>,
+): Promise<void> {
+  const context = await browser.newContext({
+    viewport: PHONE_VIEWPORT,
+    colorScheme: options.colorScheme ?? 'light',
+  });
+  context.setDefaultTimeout(15_000);
+  const problems: string[] = [];
+
+  // Nothing may leave the machine: the app talks to its own page and the development server.
+  await context.route(
+    (url) => !allowedOrigins.has(url.origin),
+    (route) => {
+      problems.push(`request outside loopback: ${route.request().url()}`);
+      return route.abort();
+    },
+  );
+
+  const page = await context.newPage();
+  page.on('pageerror', (error) => problems.push(`uncaught: ${error.message}`));
+  page.on('console', (message) => {
+    if (message.type() === 'error' && !HOT_RELOAD_SOCKET.test(message.text())) {
+      problems.push(`console error: ${message.text()}`);
+    }
+  });
+
+  const tokenAnswers: Promise<string>[] = [];
+  const procedureCalls: ProcedureCall[] = [];
+  page.on('response', (response: Response) => {
+    if (response.url().startsWith(`${serverUrl}/auth/v1/token`) && response.ok()) {
+      tokenAnswers.push(
+        response.json().then((body: { access_token?: unknown }) => String(body.access_token)),
+      );
+    }
+  });
+  page.on('request', (request: Request) => {
+    if (new URL(request.url()).pathname.startsWith('/api/trpc')) {
+      procedureCalls.push({
+        url: request.url(),
+        headers: request.allHeaders(),
+        tokenIndex: tokenAnswers.length - 1,
+      });
+    }
+  });
+
+  const session: AppSession = {
+    page,
+    context,
+    accessTokens: () => Promise.all(tokenAnswers),
+    procedureCalls,
+  };
+  try {
+    await test(session);
+    await checkProcedureHeaders(session, problems);
+  } catch (error) {
+    await page.screenshot({ path: artifactPath(`failed-${name}.png`) }).catch(() => undefined);
+    if (problems.length === 0) throw error;
+    // What the page reported usually explains a timeout better than the timeout itself.
+    const message = error instanceof Error ? error.message : String(error);
+    throw new Error(`${message}\nMeanwhile in the page:\n  ${problems.join('\n  ')}`, {
+      cause: error,
+    });
+  } finally {
+    await context.close();
+  }
+  if (problems.length > 0) throw new Error(`The page had problems:\n  ${problems.join('\n  ')}`);
+}
+
+const abbreviate = (token: string | undefined) =>
+  token === undefined
+    ? 'none'
+    : `"${token.length > 40 ? `${token.slice(0, 24)}…${token.slice(-8)}` : token}"`;
+
+/**
+ * Every procedure call names its source; after a sign-in it carries that sign-in's access
+ * token itself (the server takes it without the "Bearer" word), and before any, no token.
+ */
+async function checkProcedureHeaders(session: AppSession, problems: string[]): Promise<void> {
+  const tokens = await session.accessTokens();
+  for (const call of session.procedureCalls) {
+    const headers = await call.headers;
+    const expected = call.tokenIndex >= 0 ? tokens[call.tokenIndex] : undefined;
+    if (headers['x-trpc-source'] !== 'expo-react') {
+      problems.push(`${call.url} has x-trpc-source ${String(headers['x-trpc-source'])}`);
+    }
+    if (headers.authorization !== expected) {
+      problems.push(
+        `${call.url} has authorization ${abbreviate(headers.authorization)}, expected ${abbreviate(expected)}`,
+      );
+    }
+  }
+}
+
+/** The claims of a JWT; throws when `token` is not three base64url parts with JSON in front. */
+export function jwtClaims(token: string): Record<string, unknown> {
+  const parts = token.split('.');
+  if (parts.length !== 3 || parts.some((part) => !/^[\w-]+$/.test(part))) {
+    throw new Error(`not a JWT: ${token}`);
+  }
+  const decode = (part: string) =>
+    JSON.parse(Buffer.from(part, 'base64url').toString('utf8')) as Record<string, unknown>;
+  // The signature is bytes; only the first two parts are JSON.
+  const [header, payload] = (parts as [string, string, string]).slice(0, 2).map(decode) as [
+    Record<string, unknown>,
+    Record<string, unknown>,
+  ];
+  if (typeof header.alg !== 'string') throw new Error(`JWT header without alg: ${token}`);
+  return payload;
+}
+
+export function artifactPath(file: string): string {
+  fs.mkdirSync(artifactsDir, { recursive: true });
+  return path.join(artifactsDir, file);
+}
