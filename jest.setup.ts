@@ -98,3 +98,18 @@ afterAll(async () => {
     require('@/identity/supabase') as typeof import('@/identity/supabase')
   ).supabase.stopAutoRefresh();
 });
+
+// Unused cache entries wait days before they are collected; under test those timers must not
+// keep the process alive once a file's tests are done.
+jest
+  .requireActual<typeof import('@tanstack/react-query')>('@tanstack/react-query')
+  .timeoutManager.setTimeoutProvider({
+    setTimeout: (callback, delay) => {
+      const timer = setTimeout(callback, delay) as unknown as { unref?: () => void };
+      timer.unref?.();
+      return timer as unknown as ReturnType<typeof setTimeout>;
+    },
+    clearTimeout: (timer) => clearTimeout(timer as ReturnType<typeof setTimeout>),
+    setInterval: (callback, delay) => setInterval(callback, delay),
+    clearInterval: (timer) => clearInterval(timer as ReturnType<typeof setInterval>),
+  });

@@ -1,7 +1,6 @@
 import { randomBytes } from 'node:crypto';
 
 import { TRPCError } from '@trpc/server';
-import { SqliteError } from 'better-sqlite3';
 
 import { type Db } from '../db/open-database';
 import { getSongLinks, parseArtists, resolveSongFromText } from '../music/catalogue';
@@ -128,7 +127,9 @@ export function createShare(
       insert.run(shortlink, userId, song.id, sourceText, options.now ?? Date.now());
       return { shortlink };
     } catch (error) {
-      const collision = error instanceof SqliteError && error.code === 'SQLITE_CONSTRAINT_UNIQUE';
+      // Compared by code, not class: the native module keeps the error class of whichever copy
+      // of the library loaded first, so `instanceof` is unreliable when it is loaded twice.
+      const collision = (error as { code?: unknown } | null)?.code === 'SQLITE_CONSTRAINT_UNIQUE';
       if (!collision || attempt >= SHORTLINK_ATTEMPTS) throw error;
     }
   }

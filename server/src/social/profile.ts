@@ -1,5 +1,4 @@
 import { TRPCError } from '@trpc/server';
-import { SqliteError } from 'better-sqlite3';
 
 import { type Db } from '../db/open-database';
 import { type ServiceId } from '../music/services';
@@ -82,8 +81,7 @@ export function updateProfile(db: Db, userId: string, changes: ProfileChanges): 
   } catch (error) {
     // Two accounts racing for the same name: the unique index has the last word.
     if (
-      error instanceof SqliteError &&
-      error.code === 'SQLITE_CONSTRAINT_UNIQUE' &&
+      (error as { code?: unknown } | null)?.code === 'SQLITE_CONSTRAINT_UNIQUE' &&
       changes.username !== undefined
     ) {
       throw taken(changes.username);
