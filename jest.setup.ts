@@ -36,7 +36,19 @@ jest.mock('expo-secure-store', () => {
   };
 });
 
+// The device's colour scheme, which tests set with `setColorScheme` (none reported by default).
+jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({
+  __esModule: true,
+  default: () =>
+    jest
+      .requireActual<typeof import('@/test-utils/color-scheme')>('@/test-utils/color-scheme')
+      .currentMockScheme(),
+}));
+
 afterEach(() => {
+  jest
+    .requireActual<typeof import('@/test-utils/color-scheme')>('@/test-utils/color-scheme')
+    .setColorScheme(null);
   // Each test starts with an empty device.
   (require('expo-secure-store') as { __store: Map<string, string> }).__store.clear();
 });

@@ -52,3 +52,28 @@ export function tableCounts(db: Db): Record<string, number> {
     }),
   );
 }
+
+/**
+ * A fresh seeded database for every test of the calling file, closed after each. The
+ * returned handle always points at the current test's database.
+ */
+export function freshDatabaseEachTest(): TestDatabase {
+  let current: TestDatabase | undefined;
+  beforeEach(() => {
+    current = createTestDatabase();
+  });
+  afterEach(() => current?.close());
+  const now = (): TestDatabase => {
+    if (!current) throw new Error('The test database exists only inside a test');
+    return current;
+  };
+  return {
+    get db() {
+      return now().db;
+    },
+    get dataDir() {
+      return now().dataDir;
+    },
+    close: () => now().close(),
+  };
+}

@@ -1,8 +1,8 @@
 type ColorSchemeName = 'light' | 'dark' | 'unspecified' | null | undefined;
 
 /**
- * Lets a test play the device's colour scheme. Call `mockColorScheme()` at the top of a test
- * file (it registers a module mock), then `setColorScheme` before rendering.
+ * Lets a test play the device's colour scheme: the test setup routes React Native's
+ * `useColorScheme` here, and a test calls `setColorScheme` before rendering.
  */
 let scheme: ColorSchemeName = null;
 

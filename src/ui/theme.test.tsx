@@ -7,14 +7,6 @@ import { colors } from './colors';
 import { ThemedSafeAreaView } from './themed-safe-area-view';
 import { useThemeColor } from './use-theme-color';
 
-jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({
-  __esModule: true,
-  default: () =>
-    jest
-      .requireActual<typeof import('@/test-utils/color-scheme')>('@/test-utils/color-scheme')
-      .currentMockScheme(),
-}));
-
 function Swatch() {
   const theme = useThemeColor();
   return (

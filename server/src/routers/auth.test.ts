@@ -1,17 +1,8 @@
 import { SEED_USERS } from '../db/seed';
 import { readOutbox } from '../push/outbox';
-import {
-  anonymousCaller,
-  callerFor,
-  createTestDatabase,
-  type TestDatabase,
-} from '../../test-utils/test-database';
+import { anonymousCaller, callerFor, freshDatabaseEachTest } from '../../test-utils/test-database';
 
-let t: TestDatabase;
-beforeEach(() => {
-  t = createTestDatabase();
-});
-afterEach(() => t.close());
+const t = freshDatabaseEachTest();
 
 describe('auth router', () => {
   it('answers getSession with no user for anonymous callers, and refuses them everything else', async () => {

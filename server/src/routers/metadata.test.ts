@@ -1,11 +1,7 @@
 import { seedLink } from '../db/seed';
-import { callerFor, createTestDatabase, type TestDatabase } from '../../test-utils/test-database';
+import { callerFor, freshDatabaseEachTest } from '../../test-utils/test-database';
 
-let t: TestDatabase;
-beforeEach(() => {
-  t = createTestDatabase();
-});
-afterEach(() => t.close());
+const t = freshDatabaseEachTest();
 
 describe('metadata.getMetadata', () => {
   it('describes a known song from the shared text', async () => {

@@ -1,10 +1,6 @@
-import { callerFor, createTestDatabase, type TestDatabase } from '../../test-utils/test-database';
+import { callerFor, freshDatabaseEachTest } from '../../test-utils/test-database';
 
-let t: TestDatabase;
-beforeEach(() => {
-  t = createTestDatabase();
-});
-afterEach(() => t.close());
+const t = freshDatabaseEachTest();
 
 describe('preference', () => {
   it('reports no service until one is set, then the chosen one', async () => {

@@ -2,18 +2,9 @@ import { TRPCError } from '@trpc/server';
 
 import { seedLink, SEED_USERS } from '../db/seed';
 import { createShare } from '../shares/shares';
-import {
-  callerFor,
-  createTestDatabase,
-  tableCounts,
-  type TestDatabase,
-} from '../../test-utils/test-database';
+import { callerFor, tableCounts, freshDatabaseEachTest } from '../../test-utils/test-database';
 
-let t: TestDatabase;
-beforeEach(() => {
-  t = createTestDatabase();
-});
-afterEach(() => t.close());
+const t = freshDatabaseEachTest();
 
 type Page = Awaited<ReturnType<ReturnType<typeof callerFor>['share']['recent']>>;
 

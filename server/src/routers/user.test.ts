@@ -2,18 +2,9 @@ import { type TRPCError } from '@trpc/server';
 
 import { SEED_USERS } from '../db/seed';
 import { readOutbox } from '../push/outbox';
-import {
-  callerFor,
-  createTestDatabase,
-  tableCounts,
-  type TestDatabase,
-} from '../../test-utils/test-database';
+import { callerFor, tableCounts, freshDatabaseEachTest } from '../../test-utils/test-database';
 
-let t: TestDatabase;
-beforeEach(() => {
-  t = createTestDatabase();
-});
-afterEach(() => t.close());
+const t = freshDatabaseEachTest();
 
 const usernames = (list: { username: string }[]) => list.map((user) => user.username).sort();
 

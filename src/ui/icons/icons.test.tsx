@@ -14,14 +14,6 @@ import {
   YoutubeMusicIcon,
 } from '.';
 
-jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({
-  __esModule: true,
-  default: () =>
-    jest
-      .requireActual<typeof import('@/test-utils/color-scheme')>('@/test-utils/color-scheme')
-      .currentMockScheme(),
-}));
-
 const logo = (name: string) => screen.getByRole('image', { name: `${name} logo` });
 
 describe.each<[string, ComponentType<{ size?: number }>, string]>([
