@@ -1,6 +1,16 @@
 // Native modules that cannot run under Jest are replaced here, once, at their boundary.
 import 'react-native-gesture-handler/jestSetup';
 
+// A cold run transforms the whole route tree on the first render of the app; a generous limit
+// keeps that from failing tests that drive the real app against the test server.
+jest.setTimeout(30_000);
+// Screens wait on the real test server, so queries like findBy get the same headroom.
+(
+  jest.requireActual(
+    '@testing-library/react-native',
+  ) as typeof import('@testing-library/react-native')
+).configure({ asyncUtilTimeout: 10_000 });
+
 // Node's HTTP client, handed over by the test environment, so that calls reach real servers.
 // Bodies are parsed in this realm: objects from Node's own JSON.parse fail the plain-object
 // checks of the serialiser, which would then leave dates as texts.

@@ -54,7 +54,7 @@ async function signInThroughTheScreen(account: string) {
 describe('signing in from the sign-in screen', () => {
   it('takes an onboarded user to the feed, registered for push, in the documented order', async () => {
     const app = await signInThroughTheScreen('ana@example.com');
-    await waitFor(() => expect(app.getPathname()).toBe('/'), { timeout: 4000 });
+    await waitFor(() => expect(app.getPathname()).toBe('/'), { timeout: 15_000 });
     expect(await screen.findByTestId('feed-screen')).toBeTruthy();
 
     expect(steps).toEqual([
@@ -68,7 +68,7 @@ describe('signing in from the sign-in screen', () => {
 
   it('takes a new user to account setup without touching the flag or push', async () => {
     const app = await signInThroughTheScreen('new@example.com');
-    await waitFor(() => expect(app.getPathname()).toBe('/account-setup'), { timeout: 4000 });
+    await waitFor(() => expect(app.getPathname()).toBe('/account-setup'), { timeout: 15_000 });
     expect(steps).toEqual([]);
     expect(getAppOnboardingStatus()).toBe(false);
     expect(getPushToken()).toBeUndefined();

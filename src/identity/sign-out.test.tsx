@@ -76,7 +76,7 @@ async function signOutFromTheScreen() {
   await waitFor(
     async () => expect(await AsyncStorage.getItem(QUERY_CACHE_STORAGE_KEY)).toContain('ana'),
     {
-      timeout: 3000,
+      timeout: 15_000,
     },
   );
   await user.press(screen.getByRole('button', { name: 'Sign Out' }));

@@ -62,7 +62,7 @@ describe('the query cache', () => {
     await waitFor(
       async () => expect(await AsyncStorage.getItem(QUERY_CACHE_STORAGE_KEY)).toContain('sentAt'),
       {
-        timeout: 3000,
+        timeout: 15_000,
       },
     );
     first.unmount();
