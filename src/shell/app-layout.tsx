@@ -4,6 +4,7 @@ import { useThemeColor } from '@/ui/use-theme-color';
 
 import { useInvalidateOnForeground } from './use-invalidate-on-foreground';
 import { useProtectedScreen } from './use-protected-screen';
+import { useThemedHeader } from './use-themed-header';
 import { useRefreshSupabaseSession } from './use-refresh-supabase-session';
 import { useShareIntentRedirect } from './use-share-intent-redirect';
 
@@ -14,12 +15,9 @@ export function AppLayout() {
   useProtectedScreen();
   useShareIntentRedirect();
 
-  const { foreground, background } = useThemeColor();
-  const shownHeader = {
-    headerShown: true,
-    headerTintColor: foreground,
-    headerStyle: { backgroundColor: background },
-  } as const;
+  const { background } = useThemeColor();
+  const { headerTintColor, headerStyle } = useThemedHeader();
+  const shownHeader = { headerShown: true, headerTintColor, headerStyle } as const;
 
   return (
     <Stack

@@ -1,16 +1,15 @@
 import { Stack } from 'expo-router';
 
 import { HeaderNavigationIcon } from '@/ui/header-icon';
-import { useThemeColor } from '@/ui/use-theme-color';
+
+import { useThemedHeader } from './use-themed-header';
 
 export function ChatStackLayout() {
-  const { foreground, background } = useThemeColor();
+  const themed = useThemedHeader();
   return (
     <Stack
       screenOptions={{
-        contentStyle: { backgroundColor: background },
-        headerStyle: { backgroundColor: background },
-        headerTintColor: foreground,
+        ...themed,
         headerBackTitle: 'Back',
         headerTitleAlign: 'center',
       }}

@@ -1,18 +1,11 @@
 import { Stack } from 'expo-router';
 
-import { useThemeColor } from '@/ui/use-theme-color';
+import { useThemedHeader } from './use-themed-header';
 
 export function ProfileStack() {
-  const { foreground, background } = useThemeColor();
+  const themed = useThemedHeader();
   return (
-    <Stack
-      screenOptions={{
-        headerShown: true,
-        headerTintColor: foreground,
-        headerStyle: { backgroundColor: background },
-        contentStyle: { backgroundColor: background },
-      }}
-    >
+    <Stack screenOptions={{ ...themed, headerShown: true }}>
       <Stack.Screen name="index" options={{ title: 'Your Profile' }} />
       <Stack.Screen
         name="recent"
