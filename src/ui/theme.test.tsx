@@ -5,6 +5,7 @@ import { setColorScheme } from '@/test-utils/color-scheme';
 
 import { colors } from './colors';
 import { ThemedSafeAreaView } from './themed-safe-area-view';
+import { useTokenClasses } from './token-classes';
 import { useThemeColor } from './use-theme-color';
 
 function Swatch() {
@@ -61,5 +62,22 @@ describe('ThemedSafeAreaView', () => {
     setColorScheme('dark');
     render(<ThemedSafeAreaView testID="screen" style={{ backgroundColor: 'tomato' }} />);
     expect(flatStyle('screen')).toMatchObject({ backgroundColor: 'tomato', flex: 1 });
+  });
+});
+
+function Classy() {
+  const tw = useTokenClasses();
+  return <View testID="classy" style={tw('bg-card-secondary', 'text-muted-foreground')} />;
+}
+
+describe('token classes', () => {
+  it.each([
+    // An empty token gives a class without colour, so what is beneath shows through.
+    ['light', { color: 'hsl(240 3.8% 46.1%)' }],
+    ['dark', { backgroundColor: 'hsl(230 4% 16% 0.3)', color: 'hsl(240 5% 64.9%)' }],
+  ] as const)('follow the %s scheme', (scheme, expected) => {
+    setColorScheme(scheme);
+    render(<Classy />);
+    expect(flatStyle('classy')).toEqual(expected);
   });
 });

@@ -1,26 +1,18 @@
+import { developmentIdToken, testServerUrl } from '@/test-utils/sign-in';
+
 /**
  * Signs a demo account in on the test run's development server over its real auth endpoints,
- * as the app's auth client would, and returns the session's tokens.
+ * as the app's auth client would, without touching the device's own session.
  */
-export const serverUrl = (): string => {
-  const url = process.env.SONGSHARE_TEST_SERVER_URL;
-  if (!url) throw new Error('The test development server is not running');
-  return url;
-};
+export const serverUrl = testServerUrl;
 
 export type TestSession = { accessToken: string; refreshToken: string; userId: string };
 
 export async function signInOnServer(email: string): Promise<TestSession> {
-  const idTokenResponse = await fetch(`${serverUrl()}/dev/id-token`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email }),
-  });
-  const { idToken } = (await idTokenResponse.json()) as { idToken: string };
   const sessionResponse = await fetch(`${serverUrl()}/auth/v1/token?grant_type=id_token`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ provider: 'google', id_token: idToken }),
+    body: JSON.stringify({ provider: 'google', id_token: await developmentIdToken(email) }),
   });
   const session = (await sessionResponse.json()) as {
     access_token: string;

@@ -1,4 +1,4 @@
-import { appConfig } from '@/shell/app-config';
+import { getProductionOrigin } from '@/server/base-url';
 
 /**
  * The public link of a share, handed to the clipboard and other apps. It always points at the
@@ -6,5 +6,5 @@ import { appConfig } from '@/shell/app-config';
  * for whoever receives it.
  */
 export function getShareLink(shortlink: string): string {
-  return `https://${appConfig.productionHost}/s/${shortlink}`;
+  return `${getProductionOrigin()}/s/${shortlink}`;
 }
