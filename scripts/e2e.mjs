@@ -18,6 +18,7 @@ import { tsImport } from 'tsx/esm/api';
 
 import { killGroupNow, spawnGroup, stopGroup, waitForExit } from './child-processes.mjs';
 
+const onlyFiles = process.argv.slice(2);
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const expoCli = createRequire(path.join(root, 'package.json')).resolve('expo/bin/cli');
 const artifactsDir = path.join(root, 'artifacts', 'e2e');
@@ -229,6 +230,8 @@ async function main() {
   const testFiles = fs
     .readdirSync(testsDir)
     .filter((file) => file.endsWith('.test.ts'))
+    // `npm run test:e2e -- feed chat` runs only the files whose names contain one of the words.
+    .filter((file) => onlyFiles.length === 0 || onlyFiles.some((word) => file.includes(word)))
     .map((file) => path.join(testsDir, file));
   const tests = spawnGroup(
     process.execPath,
