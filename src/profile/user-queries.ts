@@ -1,0 +1,61 @@
+import { useMutation, useQuery } from '@tanstack/react-query';
+import { useCallback } from 'react';
+
+import { useApi } from '@/server/api';
+import { useCacheUtils } from '@/server/cache-utils';
+
+/** The people who follow the signed-in user. */
+export function useFollowers() {
+  const api = useApi();
+  return useQuery(api.user.getFollowers.queryOptions());
+}
+
+/** The people the signed-in user follows. */
+export function useFollowing() {
+  const api = useApi();
+  return useQuery(api.user.getFollowing.queryOptions());
+}
+
+/** The people who follow the signed-in user back. */
+export function useFriends() {
+  const api = useApi();
+  return useQuery(api.user.getFriends.queryOptions());
+}
+
+/**
+ * A change of relation touches counts, all three people lists, search results and every
+ * conversation (names, blocked members, who may be messaged), so all of it refetches. Started,
+ * not awaited: the row that was pressed redraws when its list comes back.
+ */
+function useRefreshPeopleAndConversations() {
+  const api = useApi();
+  const cache = useCacheUtils();
+  return useCallback(() => {
+    void cache.invalidate(api.user.pathFilter());
+    void cache.invalidate(api.chat.pathFilter());
+  }, [api, cache]);
+}
+
+export function useFollow() {
+  const api = useApi();
+  const onSuccess = useRefreshPeopleAndConversations();
+  return useMutation(api.user.addFriend.mutationOptions({ onSuccess }));
+}
+
+export function useUnfollow() {
+  const api = useApi();
+  const onSuccess = useRefreshPeopleAndConversations();
+  return useMutation(api.user.removeFriend.mutationOptions({ onSuccess }));
+}
+
+export function useBlock() {
+  const api = useApi();
+  const onSuccess = useRefreshPeopleAndConversations();
+  return useMutation(api.user.blockUser.mutationOptions({ onSuccess }));
+}
+
+export function useUnblock() {
+  const api = useApi();
+  const onSuccess = useRefreshPeopleAndConversations();
+  return useMutation(api.user.unblockUser.mutationOptions({ onSuccess }));
+}
