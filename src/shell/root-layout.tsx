@@ -7,6 +7,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { KeyboardProvider } from 'react-native-keyboard-controller';
 
 import { ServerAccessProvider } from '@/server/server-access-provider';
+import { AlertHost } from '@/ui/alert';
 import { NoticeHost } from '@/ui/toast';
 
 import { navigationIntegration, startErrorReporting, wrapRoot } from './error-reporting';
@@ -27,6 +28,7 @@ function RootLayout() {
             <PortalProvider>
               <Slot />
               <NoticeHost />
+              <AlertHost />
             </PortalProvider>
           </GestureHandlerRootView>
         </ServerAccessProvider>
