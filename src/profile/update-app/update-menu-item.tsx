@@ -1,0 +1,33 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { useThemeColor } from '@/ui/use-theme-color';
+
+import { useUpdateMenu } from './use-update-menu';
+
+/** One button that checks for, downloads and applies an over-the-air update of the app. */
+export function UpdateMenuItem() {
+  const { primary, primaryForeground } = useThemeColor();
+  const { label, busy, press } = useUpdateMenu();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: busy, busy }}
+      disabled={busy}
+      onPress={() => void press()}
+      style={({ pressed }) => [
+        styles.button,
+        { backgroundColor: primary },
+        (pressed || busy) && styles.dimmed,
+      ]}
+    >
+      <Text style={[styles.label, { color: primaryForeground }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { borderRadius: 10, minHeight: 52, justifyContent: 'center', alignItems: 'center' },
+  label: { fontSize: 16, fontWeight: '600' },
+  dimmed: { opacity: 0.7 },
+});
