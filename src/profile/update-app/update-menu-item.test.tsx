@@ -30,7 +30,10 @@ function setUp({ available = false, emergency = false, reason = null as string |
   return { user, alert, errorLog };
 }
 
-const passTime = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+const passTime = (ms: number) =>
+  act(() => {
+    jest.advanceTimersByTime(ms);
+  });
 
 afterEach(() => {
   jest.useRealTimers();
@@ -45,12 +48,12 @@ describe('UpdateMenuItem', () => {
     expect(button('No Update Available')).toBeTruthy();
 
     // A press takes a moment of its own, so this one lands well inside the two seconds.
-    await passTime(1500);
+    passTime(1500);
     await user.press(button('No Update Available'));
     expect(button('No Update Available')).toBeTruthy();
     expect(service.checkForUpdate).toHaveBeenCalledTimes(1);
 
-    await passTime(500);
+    passTime(500);
     expect(button('Check for Update')).toBeTruthy();
   });
 
@@ -75,7 +78,7 @@ describe('UpdateMenuItem', () => {
     const { user, alert } = setUp({ emergency: true, reason });
     await user.press(button('Check for Update'));
     expect(alert).toHaveBeenLastCalledWith('Emergency launch', message, expect.any(Array));
-    await passTime(2000);
+    passTime(2000);
     await user.press(button('Check for Update'));
     expect(alert).toHaveBeenCalledTimes(2);
   });
@@ -93,7 +96,7 @@ describe('UpdateMenuItem', () => {
 
       expect(button('Update Failed')).toBeTruthy();
       expect(errorLog).toHaveBeenCalledWith('Error during update process:', failure);
-      await passTime(2000);
+      passTime(2000);
       await user.press(button('Check for Update'));
       expect(button('Download Update')).toBeTruthy();
     },
