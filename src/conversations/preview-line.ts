@@ -1,6 +1,9 @@
 import { type ConversationSummary } from '@/server/records';
 
-type Previewed = Pick<ConversationSummary, 'isGroupChat' | 'lastMessage'>;
+type LastMessage = NonNullable<ConversationSummary['lastMessage']>;
+type Previewed = Pick<ConversationSummary, 'isGroupChat'> & {
+  lastMessage?: Pick<LastMessage, 'senderId' | 'senderName' | 'content'> | null;
+};
 
 /**
  * The one-line preview of a conversation's last message: "You: " before the user's own,
