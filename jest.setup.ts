@@ -24,6 +24,8 @@ Object.assign(globalThis, nodeHttp, {
 });
 
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+// Bottom sheets that open and close as the app drives them (the library's own mock never closes).
+jest.mock('@gorhom/bottom-sheet', () => require('@/test-utils/bottom-sheet-mock'));
 jest.mock('react-native-keyboard-controller', () =>
   require('react-native-keyboard-controller/jest'),
 );

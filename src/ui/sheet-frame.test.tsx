@@ -1,0 +1,71 @@
+import { render, screen, userEvent } from '@testing-library/react-native';
+import { PortalProvider } from '@gorhom/portal';
+import { useState } from 'react';
+import { Pressable, Text } from 'react-native';
+
+import { SheetFrame, useSheetClose } from './sheet-frame';
+
+function CloseButton() {
+  const close = useSheetClose();
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel="Done" onPress={close}>
+      <Text>Done</Text>
+    </Pressable>
+  );
+}
+
+/** An owner as the screens have one: the item in its state, cleared when the sheet closes. */
+function Owner({ onClose }: { onClose: jest.Mock }) {
+  const [item, setItem] = useState<string | null>(null);
+  return (
+    <PortalProvider>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Open"
+        onPress={() => setItem('Song A')}
+      >
+        <Text>Open</Text>
+      </Pressable>
+      <Text>{`owner holds ${item ?? 'nothing'}`}</Text>
+      <SheetFrame
+        item={item}
+        height={300}
+        onClose={() => {
+          onClose();
+          setItem(null);
+        }}
+        footer={<CloseButton />}
+      >
+        {(shown) => <Text>{`showing ${shown}`}</Text>}
+      </SheetFrame>
+    </PortalProvider>
+  );
+}
+
+describe('SheetFrame', () => {
+  it('opens when the owner sets an item and draws nothing of it before', async () => {
+    const user = userEvent.setup();
+    render(<Owner onClose={jest.fn()} />);
+    expect(screen.queryByText(/^showing/)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Done' })).toBeNull();
+
+    await user.press(screen.getByRole('button', { name: 'Open' }));
+    expect(screen.getByText('showing Song A')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Done' })).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['the footer button', 'Done'],
+    ['a tap on the backdrop', 'Bottom sheet backdrop'],
+  ])('closing by %s clears the owner and drops the body', async (_way, label) => {
+    const user = userEvent.setup();
+    const onClose = jest.fn();
+    render(<Owner onClose={onClose} />);
+    await user.press(screen.getByRole('button', { name: 'Open' }));
+
+    await user.press(screen.getByRole('button', { name: label }));
+    expect(onClose).toHaveBeenCalled();
+    expect(screen.getByText('owner holds nothing')).toBeOnTheScreen();
+    expect(screen.queryByText(/^showing/)).toBeNull();
+  });
+});

@@ -1,0 +1,153 @@
+import BottomSheet, {
+  BottomSheetBackdrop,
+  type BottomSheetBackdropProps,
+  BottomSheetFooter,
+  type BottomSheetFooterProps,
+  BottomSheetView,
+} from '@gorhom/bottom-sheet';
+import { Portal } from '@gorhom/portal';
+import {
+  createContext,
+  type ReactNode,
+  use,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import { StyleSheet } from 'react-native';
+
+import { useThemeColor } from './use-theme-color';
+
+export type SheetFrameProps<T> = {
+  /** What the sheet shows. Setting it opens the sheet; clearing it closes the sheet. */
+  item: T | null | undefined;
+  /**
+   * Called at once when the backdrop is tapped, and again whenever the sheet has finished
+   * closing (drag down, backdrop, `close`, or the owner clearing `item`). The owner clears
+   * `item` here.
+   */
+  onClose: () => void;
+  /** Height of the sheet's one open position, in points. */
+  height: number;
+  /** The body, drawn only while there is an item. */
+  children: (item: T) => ReactNode;
+  /** Pinned to the bottom of the sheet, for a button such as "Close". */
+  footer?: ReactNode;
+  /** Bottom offset of the footer, in points. */
+  footerInset?: number;
+  testID?: string;
+};
+
+/**
+ * The one frame for the app's bottom sheets: a single open position, a handle strip and
+ * background in `card`, and a backdrop that fades in as the sheet rises and closes it on a tap.
+ * It is drawn in the root portal host, so it covers the tab bar.
+ *
+ * The owner drives it through `item` alone and never holds a ref: the sheet opens whenever it
+ * is drawn with an item and closes whenever it is drawn without one. The body stays on screen
+ * while the sheet slides down and is dropped once it is closed, so every opening starts with a
+ * fresh body (no state survives from the last time).
+ */
+const SheetCloseContext = createContext<() => void>(() => undefined);
+
+/**
+ * For views drawn inside a sheet's body or footer: slides the sheet closed, after which its
+ * owner is told through `onClose` as for any other way of closing.
+ */
+export function useSheetClose(): () => void {
+  return use(SheetCloseContext);
+}
+
+// The footer travels by context so that the library always gets the same footer component:
+// a new component per render would remount the footer every time the owner redraws.
+const SheetFooterContext = createContext<{ node: ReactNode; inset: number }>({
+  node: null,
+  inset: 0,
+});
+
+function SheetFooter(props: BottomSheetFooterProps) {
+  const { node, inset } = use(SheetFooterContext);
+  return (
+    <BottomSheetFooter {...props} bottomInset={inset}>
+      {node}
+    </BottomSheetFooter>
+  );
+}
+
+export function SheetFrame<T>({
+  item,
+  onClose,
+  height,
+  children,
+  footer,
+  footerInset = 0,
+  testID,
+}: SheetFrameProps<T>) {
+  const theme = useThemeColor();
+  const ref = useRef<BottomSheet>(null);
+  const open = item !== null && item !== undefined;
+
+  // The item last opened with, kept while the sheet slides away so the body does not vanish
+  // under the user's finger halfway down.
+  const [shown, setShown] = useState<T | null>(open ? item : null);
+  if (open && item !== shown) setShown(item);
+
+  useEffect(() => {
+    if (open) ref.current?.snapToIndex(0);
+    else ref.current?.close();
+  }, [open]);
+
+  const close = useCallback(() => ref.current?.close(), []);
+  const handleClosed = useCallback(() => {
+    setShown(null);
+    onClose();
+  }, [onClose]);
+
+  const snapPoints = useMemo(() => [height], [height]);
+  const renderBackdrop = useCallback(
+    (props: BottomSheetBackdropProps) => (
+      // Opacity runs from closed (-1) to a position one above the only open one, so the
+      // resting sheet shows the backdrop at half strength.
+      <BottomSheetBackdrop {...props} appearsOnIndex={1} disappearsOnIndex={-1} onPress={onClose} />
+    ),
+    [onClose],
+  );
+  const footerContent = useMemo(
+    () => ({ node: footer, inset: footerInset }),
+    [footer, footerInset],
+  );
+
+  return (
+    <Portal>
+      <SheetCloseContext value={close}>
+        <SheetFooterContext value={footerContent}>
+          <BottomSheet
+            ref={ref}
+            index={-1}
+            snapPoints={snapPoints}
+            enableDynamicSizing={false}
+            enablePanDownToClose
+            onClose={handleClosed}
+            backdropComponent={renderBackdrop}
+            footerComponent={footer === undefined ? undefined : SheetFooter}
+            handleStyle={[styles.handle, { backgroundColor: theme.card }]}
+            handleIndicatorStyle={{ backgroundColor: theme.cardForeground }}
+            backgroundStyle={[styles.background, { backgroundColor: theme.card }]}
+          >
+            <BottomSheetView testID={testID} style={[styles.body, { backgroundColor: theme.card }]}>
+              {shown !== null && children(shown)}
+            </BottomSheetView>
+          </BottomSheet>
+        </SheetFooterContext>
+      </SheetCloseContext>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  handle: { borderTopLeftRadius: 15, borderTopRightRadius: 15 },
+  background: { borderTopLeftRadius: 14, borderTopRightRadius: 14 },
+  body: { flex: 1 },
+});
