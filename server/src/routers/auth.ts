@@ -2,12 +2,13 @@ import { z } from 'zod';
 
 import { getAuthUser } from '../auth/auth-users';
 import { authedProcedure, publicProcedure, router } from '../trpc';
+import { type SessionOutput } from './outputs';
 import { requireUser } from '../social/users';
 import { pushTokenSchema } from '../validation';
 
 export const authRouter = router({
   // The app's "who am I": no token, or one that no longer works, simply means nobody.
-  getSession: publicProcedure.query(({ ctx }) => {
+  getSession: publicProcedure.query(({ ctx }): SessionOutput => {
     if (ctx.auth.status !== 'signed-in') return { user: null };
     const user = getAuthUser(ctx.db, ctx.auth.identity.userId);
     return { user: user === undefined ? null : { id: user.id, email: user.email } };

@@ -11,6 +11,7 @@ import {
   shortlinkSchema,
   userIdSchema,
 } from '../validation';
+import { type ConversationMetaOutput } from './outputs';
 
 const byConversation = z.object({ conversationId: conversationIdSchema });
 const userIdList = z.array(userIdSchema).min(1).max(50);
@@ -25,7 +26,9 @@ export const chatRouter = router({
 
   getConversationMeta: authedProcedure
     .input(byConversation)
-    .query(({ ctx, input }) => getConversationMeta(ctx.db, input.conversationId, ctx.userId)),
+    .query(({ ctx, input }): ConversationMetaOutput =>
+      getConversationMeta(ctx.db, input.conversationId, ctx.userId),
+    ),
 
   sendMessage: authedProcedure
     .input(

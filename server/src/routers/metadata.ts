@@ -3,16 +3,13 @@ import { z } from 'zod';
 import { resolveSongFromText } from '../music/catalogue';
 import { authedProcedure, router } from '../trpc';
 import { sourceTextSchema } from '../validation';
-
-type SongMetadata =
-  | { success: true; track: { title: string; artists: string[]; imageUrl: string } }
-  | { success: false };
+import { type SongMetadataOutput } from './outputs';
 
 export const metadataRouter = router({
   // The intake screen shows whatever it gets, so text that names no known song is an answer, not an error.
   getMetadata: authedProcedure
     .input(z.object({ sourceUrl: sourceTextSchema }))
-    .query(({ ctx, input }): SongMetadata => {
+    .query(({ ctx, input }): SongMetadataOutput => {
       const song = resolveSongFromText(ctx.db, input.sourceUrl);
       if (song === null) return { success: false };
       return {

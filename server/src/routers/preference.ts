@@ -3,9 +3,10 @@ import { z } from 'zod';
 import { preferenceOf, requireUser } from '../social/users';
 import { authedProcedure, router } from '../trpc';
 import { serviceIdSchema } from '../validation';
+import { type ActivePreferenceOutput } from './outputs';
 
 export const preferenceRouter = router({
-  activePreference: authedProcedure.query(({ ctx }) => ({
+  activePreference: authedProcedure.query(({ ctx }): ActivePreferenceOutput => ({
     preferredService: preferenceOf(requireUser(ctx.db, ctx.userId)),
   })),
 

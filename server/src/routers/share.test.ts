@@ -14,7 +14,7 @@ async function allPages(load: (cursor: string | null) => Promise<Page>) {
   do {
     const page = await load(cursor);
     pages.push(page);
-    cursor = page.cursor;
+    cursor = page.cursor ?? null;
   } while (cursor !== null && pages.length < 20);
   return pages;
 }
@@ -49,7 +49,7 @@ describe('share.recent', () => {
       const pages = await allPages((cursor) =>
         callerFor(t.db, who).share.recent({ scope: 'all', limit: 50, cursor }),
       );
-      return new Set(pages.flatMap((page) => page.results.map((share) => share.sharer.username)));
+      return new Set(pages.flatMap((page) => page.results.map((share) => share.sharer?.username)));
     };
     expect(await sharersSeenBy('ana')).not.toContain('giarossi');
     expect(await sharersSeenBy('gia')).not.toContain('ana');
@@ -61,7 +61,7 @@ describe('share.recent', () => {
       scope: 'following',
       limit: 50,
     });
-    const sharers = new Set(results.map((share) => share.sharer.username));
+    const sharers = new Set(results.map((share) => share.sharer?.username));
     expect([...sharers].sort()).toEqual(['benok', 'cleopark', 'devpatel', 'finnl']);
   });
 

@@ -3,6 +3,7 @@ import { z } from 'zod';
 import { countClick, countShares, createShare, listRecentShares } from '../shares/shares';
 import { authedProcedure, router } from '../trpc';
 import { shortlinkSchema, sourceTextSchema } from '../validation';
+import { type ShareListPageOutput } from './outputs';
 
 export const shareRouter = router({
   recent: authedProcedure
@@ -14,7 +15,7 @@ export const shareRouter = router({
         cursor: z.string().max(200).nullish(),
       }),
     )
-    .query(({ ctx, input }) => listRecentShares(ctx.db, ctx.userId, input)),
+    .query(({ ctx, input }): ShareListPageOutput => listRecentShares(ctx.db, ctx.userId, input)),
 
   userTotal: authedProcedure.query(({ ctx }) => countShares(ctx.db, ctx.userId)),
 
