@@ -3,6 +3,7 @@ import { useCallback } from 'react';
 
 import { useApi } from '@/server/api';
 import { useCacheUtils } from '@/server/cache-utils';
+import { showErrorNotice } from '@/ui/notices';
 
 /** The people who follow the signed-in user. */
 export function useFollowers() {
@@ -39,23 +40,43 @@ function useRefreshPeopleAndConversations() {
 export function useFollow() {
   const api = useApi();
   const onSuccess = useRefreshPeopleAndConversations();
-  return useMutation(api.user.addFriend.mutationOptions({ onSuccess }));
+  return useMutation(
+    api.user.addFriend.mutationOptions({
+      onSuccess,
+      onError: (error, { username }) => showErrorNotice(`Could not follow @${username}`, error),
+    }),
+  );
 }
 
 export function useUnfollow() {
   const api = useApi();
   const onSuccess = useRefreshPeopleAndConversations();
-  return useMutation(api.user.removeFriend.mutationOptions({ onSuccess }));
+  return useMutation(
+    api.user.removeFriend.mutationOptions({
+      onSuccess,
+      onError: (error, { username }) => showErrorNotice(`Could not unfollow @${username}`, error),
+    }),
+  );
 }
 
 export function useBlock() {
   const api = useApi();
   const onSuccess = useRefreshPeopleAndConversations();
-  return useMutation(api.user.blockUser.mutationOptions({ onSuccess }));
+  return useMutation(
+    api.user.blockUser.mutationOptions({
+      onSuccess,
+      onError: (error, { username }) => showErrorNotice(`Could not block @${username}`, error),
+    }),
+  );
 }
 
 export function useUnblock() {
   const api = useApi();
   const onSuccess = useRefreshPeopleAndConversations();
-  return useMutation(api.user.unblockUser.mutationOptions({ onSuccess }));
+  return useMutation(
+    api.user.unblockUser.mutationOptions({
+      onSuccess,
+      onError: (error, { username }) => showErrorNotice(`Could not unblock @${username}`, error),
+    }),
+  );
 }

@@ -1,5 +1,1 @@
-import { PendingScreen } from '@/shell/pending-screen';
-
-export default function FollowersScreen() {
-  return <PendingScreen testID="followers-screen" />;
-}
+export { FollowersScreen as default } from '@/profile/followers-screen';

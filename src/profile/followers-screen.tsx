@@ -1,0 +1,173 @@
+import { Stack } from 'expo-router';
+import { useCallback, useMemo, useState } from 'react';
+import { Dimensions, StyleSheet, View } from 'react-native';
+import Animated, {
+  useAnimatedRef,
+  useAnimatedScrollHandler,
+  useAnimatedStyle,
+  useSharedValue,
+  withSpring,
+  scrollTo,
+} from 'react-native-reanimated';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { scheduleOnUI } from 'react-native-worklets';
+
+import { type UserSummary } from '@/server/records';
+import { HeaderNavigationIcon } from '@/ui/header-icon';
+import { ThemedSafeAreaView } from '@/ui/themed-safe-area-view';
+import { useThemeColor } from '@/ui/use-theme-color';
+
+import { getIndicatorOffset, TAB_WIDTH } from './indicator-offset';
+import { TabButton } from './tab-button';
+import { UserList } from './user-list';
+import { useFollowers, useFollowing, useFriends } from './user-queries';
+
+// Read once: the pages and the bar's mapping keep the width the screen was first laid out with.
+const PAGE_WIDTH = Dimensions.get('window').width;
+
+/** What the server says about following each person, when it says it. */
+function followedFromServer(entry: UserSummary): boolean | undefined {
+  return 'isFollowing' in entry && typeof entry.isFollowing === 'boolean'
+    ? entry.isFollowing
+    : undefined;
+}
+
+/** Followers, friends and followed people on three swipeable pages under a tab row. */
+export function FollowersScreen() {
+  const colors = useThemeColor();
+  const insets = useSafeAreaInsets();
+  const followers = useFollowers();
+  const friends = useFriends();
+  const following = useFollowing();
+
+  const pager = useAnimatedRef<Animated.ScrollView>();
+  const scrollX = useSharedValue(0);
+  const tabX = useSharedValue(0);
+  // A vertical drag in a list must never move the pager sideways.
+  const [pagerScrolls, setPagerScrolls] = useState(true);
+  const onScroll = useAnimatedScrollHandler((event) => {
+    scrollX.value = event.contentOffset.x;
+  });
+  const indicator = useAnimatedStyle(() => ({
+    transform: [{ translateX: getIndicatorOffset(scrollX.value, tabX.value, PAGE_WIDTH) }],
+  }));
+
+  const showPage = (index: number) => {
+    scheduleOnUI(() => {
+      'worklet';
+      scrollTo(pager, index * PAGE_WIDTH, 0, true);
+    });
+    tabX.set(withSpring(index * TAB_WIDTH, { duration: 0.3 }));
+  };
+
+  const holdPager = useCallback(() => setPagerScrolls(false), []);
+  const releasePager = useCallback(() => setPagerScrolls(true), []);
+
+  // Friends and followed people are followed by definition; a follower is followed back or not.
+  const followingIds = useMemo(
+    () => new Set(following.data?.map((entry) => entry.id)),
+    [following.data],
+  );
+  const pages = [
+    {
+      label: 'Followers',
+      query: followers,
+      empty: "You don't have any followers",
+      isFollowed: (entry: UserSummary) => followedFromServer(entry) ?? followingIds.has(entry.id),
+    },
+    {
+      label: 'Friends',
+      query: friends,
+      empty: "You don't have any friends",
+      isFollowed: (entry: UserSummary) => followedFromServer(entry) ?? true,
+    },
+    {
+      label: 'Following',
+      query: following,
+      empty: "You don't follow anyone",
+      isFollowed: (entry: UserSummary) => followedFromServer(entry) ?? true,
+    },
+  ] as const;
+
+  return (
+    <ThemedSafeAreaView testID="followers-screen">
+      <Stack.Screen
+        options={{
+          headerShown: true,
+          title: 'Friends',
+          headerBackTitle: 'Back',
+          headerTintColor: colors.foreground,
+          headerStyle: { backgroundColor: colors.background },
+          headerRight: () => (
+            <HeaderNavigationIcon
+              href="/(app)/search/users"
+              icon="search"
+              accessibilityLabel="Search users"
+            />
+          ),
+        }}
+      />
+      <View
+        style={[
+          styles.tabArea,
+          {
+            paddingTop: insets.top,
+            paddingLeft: insets.left,
+            paddingRight: insets.right,
+            borderBottomColor: colors.secondary,
+          },
+        ]}
+      >
+        <View style={styles.tabRow}>
+          {pages.map((page, index) => (
+            <TabButton
+              key={page.label}
+              label={page.label}
+              count={page.query.data?.length}
+              width={TAB_WIDTH}
+              onPress={() => showPage(index)}
+            />
+          ))}
+          <Animated.View
+            style={[styles.indicator, { backgroundColor: colors.foreground }, indicator]}
+          />
+        </View>
+      </View>
+      <Animated.ScrollView
+        ref={pager}
+        horizontal
+        pagingEnabled
+        snapToInterval={PAGE_WIDTH}
+        snapToAlignment="start"
+        decelerationRate="fast"
+        disableIntervalMomentum
+        overScrollMode="never"
+        bounces={false}
+        showsHorizontalScrollIndicator={false}
+        scrollEnabled={pagerScrolls}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+      >
+        {pages.map((page) => (
+          <UserList
+            key={page.label}
+            width={PAGE_WIDTH}
+            data={page.query.data}
+            failed={page.query.isError}
+            emptyMessage={page.empty}
+            isFollowed={page.isFollowed}
+            onRefresh={() => page.query.refetch()}
+            onScrollBegin={holdPager}
+            onScrollEnd={releasePager}
+          />
+        ))}
+      </Animated.ScrollView>
+    </ThemedSafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  tabArea: { borderBottomWidth: 2, alignItems: 'center' },
+  tabRow: { flexDirection: 'row', width: 3 * TAB_WIDTH },
+  indicator: { position: 'absolute', left: 0, bottom: 0, width: TAB_WIDTH, height: 2 },
+});

@@ -1,0 +1,37 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { useThemeColor } from '@/ui/use-theme-color';
+
+type Props = {
+  /** Blank until the list behind the tab has answered. */
+  count: number | undefined;
+  label: string;
+  onPress: () => void;
+  width: number;
+};
+
+/** One tab of the people screen: the count, then the word. */
+export function TabButton({ count, label, onPress, width }: Props) {
+  const { foreground } = useThemeColor();
+  const text = count === undefined ? label : `${count} ${label}`;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      onPress={onPress}
+      style={({ pressed }) => [styles.tab, { width }, pressed && styles.pressed]}
+    >
+      <Text numberOfLines={1} style={[styles.text, { color: foreground }]}>
+        {count === undefined ? null : <Text style={styles.count}>{count} </Text>}
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  tab: { paddingVertical: 12, alignItems: 'center', justifyContent: 'center' },
+  text: { fontSize: 15, textAlign: 'center' },
+  count: { fontWeight: '700' },
+  pressed: { opacity: 0.6 },
+});
