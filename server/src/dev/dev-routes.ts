@@ -5,6 +5,7 @@ import { mintIdentityToken } from '../auth/tokens';
 import { type Db } from '../db/open-database';
 import { readJsonBody } from '../http/json-body';
 import { clearOutbox, readOutbox } from '../push/outbox';
+import { pushStreamRoutes } from './push-stream';
 
 const idTokenRequest = z.object({
   email: z.email().max(254),
@@ -63,6 +64,8 @@ export function devRoutes(db: Db): Hono {
     clearOutbox(db);
     return c.body(null, 204);
   });
+
+  app.route('/push', pushStreamRoutes(db));
 
   return app;
 }
