@@ -33,6 +33,34 @@ describe('people lists', () => {
       name: 'Ben Okafor',
       username: 'benok',
       profileImage: SEED_USERS.ben.imageUrl,
+      isFollowing: true,
+    });
+  });
+
+  it('says on every row whether the viewer follows that person, so followers can be followed back', async () => {
+    const ana = callerFor(t.db, 'ana');
+    const following = async (list: Promise<{ username: string; isFollowing: boolean }[]>) =>
+      Object.fromEntries((await list).map((row) => [row.username, row.isFollowing]));
+    expect(await following(ana.user.getFollowers())).toEqual({
+      benok: true,
+      cleopark: true,
+      devpatel: true,
+      elimoreau: false,
+    });
+    expect(Object.values(await following(ana.user.getFollowing()))).toEqual([
+      true,
+      true,
+      true,
+      true,
+    ]);
+    expect(Object.values(await following(ana.user.getFriends()))).toEqual([true, true, true]);
+
+    await ana.user.addFriend({ username: 'elimoreau' });
+    expect(await following(ana.user.getFollowers())).toMatchObject({ elimoreau: true });
+    // Finn is followed by Ana but does not follow her; seen from Finn's side she is a follower
+    // he has not followed back.
+    expect(await following(callerFor(t.db, 'finn').user.getFollowers())).toMatchObject({
+      ana: false,
     });
   });
 

@@ -1,32 +1,43 @@
 import { type Db } from '../db/open-database';
 import { toUserSummary, type UserRow, type UserSummary } from './users';
 
-function list(db: Db, sql: string, viewer: string): UserSummary[] {
-  return db.prepare<{ viewer: string }, UserRow>(sql).all({ viewer }).map(toUserSummary);
+/** A person in one of the viewer's lists, with whether the viewer follows them. */
+export type PersonRow = UserSummary & { isFollowing: boolean };
+
+// Every row says whether the viewer follows that person, so a follower can be followed back
+// from the list itself without another lookup.
+const VIEWER_FOLLOWS = `EXISTS (SELECT 1 FROM follows mine
+  WHERE mine.follower_id = @viewer AND mine.followee_id = u.id) AS is_following`;
+
+function list(db: Db, sql: string, viewer: string): PersonRow[] {
+  return db
+    .prepare<{ viewer: string }, UserRow & { is_following: number }>(sql)
+    .all({ viewer })
+    .map((row) => ({ ...toUserSummary(row), isFollowing: row.is_following === 1 }));
 }
 
-export function listFollowers(db: Db, viewer: string): UserSummary[] {
+export function listFollowers(db: Db, viewer: string): PersonRow[] {
   return list(
     db,
-    `SELECT u.* FROM follows f JOIN users u ON u.id = f.follower_id
+    `SELECT u.*, ${VIEWER_FOLLOWS} FROM follows f JOIN users u ON u.id = f.follower_id
      WHERE f.followee_id = @viewer ORDER BY u.display_name COLLATE NOCASE, u.id`,
     viewer,
   );
 }
 
-export function listFollowing(db: Db, viewer: string): UserSummary[] {
+export function listFollowing(db: Db, viewer: string): PersonRow[] {
   return list(
     db,
-    `SELECT u.* FROM follows f JOIN users u ON u.id = f.followee_id
+    `SELECT u.*, ${VIEWER_FOLLOWS} FROM follows f JOIN users u ON u.id = f.followee_id
      WHERE f.follower_id = @viewer ORDER BY u.display_name COLLATE NOCASE, u.id`,
     viewer,
   );
 }
 
-export function listFriends(db: Db, viewer: string): UserSummary[] {
+export function listFriends(db: Db, viewer: string): PersonRow[] {
   return list(
     db,
-    `SELECT u.* FROM follows f
+    `SELECT u.*, ${VIEWER_FOLLOWS} FROM follows f
        JOIN follows back ON back.follower_id = f.followee_id AND back.followee_id = f.follower_id
        JOIN users u ON u.id = f.followee_id
      WHERE f.follower_id = @viewer ORDER BY u.display_name COLLATE NOCASE, u.id`,
