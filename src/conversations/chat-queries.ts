@@ -1,4 +1,4 @@
-import { useMutation, useQuery } from '@tanstack/react-query';
+import { skipToken, useMutation, useQuery } from '@tanstack/react-query';
 
 import { useApi, useApiClient } from '@/server/api';
 import { useCacheUtils } from '@/server/cache-utils';
@@ -37,4 +37,51 @@ export function useSendShare() {
     },
     onError: (error) => showErrorNotice('The song was not sent', error),
   });
+}
+
+/**
+ * One conversation's name, kind and members ("chat.getConversationMeta"); nothing is asked
+ * while the id is unknown.
+ */
+export function useConversationMeta(conversationId: number | undefined) {
+  const api = useApi();
+  return useQuery(
+    api.chat.getConversationMeta.queryOptions(
+      conversationId === undefined ? skipToken : { conversationId },
+    ),
+  );
+}
+
+/**
+ * Starts a conversation with the chosen friends: the existing one-to-one conversation for one
+ * friend, a new group for several (the server decides). The conversation list has refetched by
+ * the time the caller opens the conversation, so going back finds it there.
+ */
+export function useCreateChat() {
+  const api = useApi();
+  const cache = useCacheUtils();
+  return useMutation(
+    api.chat.createChat.mutationOptions({
+      onSuccess: () => cache.invalidate(api.chat.listMyConversations.queryFilter()),
+      onError: (error) => showErrorNotice('The conversation was not started', error),
+    }),
+  );
+}
+
+/**
+ * Adds friends to a group. Every conversation query refetches (names, members, messages)
+ * before the caller goes on, so the details behind the sheet already list the new members.
+ */
+export function useAddChatMembers() {
+  const api = useApi();
+  const cache = useCacheUtils();
+  return useMutation(
+    api.chat.addMemberToGroupChat.mutationOptions({
+      onSuccess: async ({ success }) => {
+        if (success) await cache.invalidate(api.chat.pathFilter());
+        else showErrorNotice('Nobody was added to the chat');
+      },
+      onError: (error) => showErrorNotice('Nobody was added to the chat', error),
+    }),
+  );
 }
