@@ -5,6 +5,12 @@ import { useApi } from '@/server/api';
 import { useCacheUtils } from '@/server/cache-utils';
 import { showErrorNotice } from '@/ui/notices';
 
+/** The signed-in user's own profile. */
+export function useMyProfile() {
+  const api = useApi();
+  return useQuery(api.user.getMyProfile.queryOptions());
+}
+
 /** The people who follow the signed-in user. */
 export function useFollowers() {
   const api = useApi();

@@ -19,11 +19,12 @@ export function useCacheUtils() {
     () => ({
       /** Marks matching entries stale; resolves once the shown ones have refetched. */
       invalidate: (filter?: QueryFilters) => queryClient.invalidateQueries(filter),
-      setData: <TData>(
-        key: DataTag<QueryKey, TData>,
+      setData: <TData, TError = unknown>(
+        key: DataTag<QueryKey, TData, TError>,
         updater: Updater<NoInfer<TData> | undefined, NoInfer<TData> | undefined>,
       ) => queryClient.setQueryData(key, updater),
-      getData: <TData>(key: DataTag<QueryKey, TData>) => queryClient.getQueryData(key),
+      getData: <TData, TError = unknown>(key: DataTag<QueryKey, TData, TError>) =>
+        queryClient.getQueryData(key),
       /** Stops fetches in flight so that they cannot overwrite a value written next. */
       cancel: (filter?: QueryFilters) => queryClient.cancelQueries(filter),
       /** Drops every entry, and with them the persisted copy. */

@@ -1,4 +1,4 @@
-import { useInfiniteQuery, useMutation } from '@tanstack/react-query';
+import { useInfiniteQuery, useMutation, useQuery } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
 import { useApi } from '@/server/api';
@@ -29,4 +29,19 @@ export function useClickTrack(): (shortlink: string) => void {
   const api = useApi();
   const { mutate } = useMutation(api.share.clickTrack.mutationOptions());
   return useCallback((shortlink: string) => mutate({ shortlink }), [mutate]);
+}
+
+/** Shares the profile previews: the user's latest few, newest first. */
+export const LATEST_SHARES_PREVIEW = 6;
+
+/** The signed-in user's latest shares, one plain page, for the profile's preview. */
+export function useMyLatestShares() {
+  const api = useApi();
+  return useQuery(api.share.recent.queryOptions({ scope: 'me', limit: LATEST_SHARES_PREVIEW }));
+}
+
+/** How many shares the signed-in user has made in all. */
+export function useMyShareTotal() {
+  const api = useApi();
+  return useQuery(api.share.userTotal.queryOptions());
 }

@@ -3,6 +3,7 @@ import { Alert } from 'react-native';
 
 import { UpdateMenuItem } from './update-menu-item';
 import { updateService } from './update-service';
+import { useUpdateMenu } from './use-update-menu';
 
 // The update facility cannot run under Jest; it is faked at its boundary.
 jest.mock('./update-service', () => ({
@@ -15,6 +16,10 @@ jest.mock('./update-service', () => ({
 }));
 const service = jest.mocked(updateService);
 
+function Owner() {
+  return <UpdateMenuItem menu={useUpdateMenu()} />;
+}
+
 const button = (name: string) => screen.getByRole('button', { name });
 
 function setUp({ available = false, emergency = false, reason = null as string | null } = {}) {
@@ -26,7 +31,7 @@ function setUp({ available = false, emergency = false, reason = null as string |
   const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   const errorLog = jest.spyOn(console, 'error').mockImplementation(() => undefined);
   const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
-  render(<UpdateMenuItem />);
+  render(<Owner />);
   return { user, alert, errorLog };
 }
 

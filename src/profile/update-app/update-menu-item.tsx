@@ -2,12 +2,16 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { useThemeColor } from '@/ui/use-theme-color';
 
-import { useUpdateMenu } from './use-update-menu';
+import { type UpdateMenu } from './use-update-menu';
 
-/** One button that checks for, downloads and applies an over-the-air update of the app. */
-export function UpdateMenuItem() {
+/**
+ * One button that checks for, downloads and applies an over-the-air update of the app. Its
+ * state comes from `useUpdateMenu` in the owner, which outlives the sheet's body: the label and
+ * its timers carry on while the sheet is closed.
+ */
+export function UpdateMenuItem({ menu }: { menu: UpdateMenu }) {
   const { primary, primaryForeground } = useThemeColor();
-  const { label, busy, press } = useUpdateMenu();
+  const { label, busy, press } = menu;
   return (
     <Pressable
       accessibilityRole="button"

@@ -11,12 +11,14 @@ export type UpdateLabel =
 /** How long "No Update Available" and "Update Failed" stay before the button starts over. */
 export const UPDATE_NOTICE_MS = 2000;
 
+export type UpdateMenu = { label: UpdateLabel; busy: boolean; press: () => Promise<void> };
+
 /**
  * Runs the update steps one press at a time. A press while a step is in flight is ignored;
  * any failure of the update service reads "Update Failed" for a moment, then the next press
  * checks again from the start.
  */
-export function useUpdateMenu() {
+export function useUpdateMenu(): UpdateMenu {
   const [label, setLabel] = useState<UpdateLabel>('Check for Update');
   const [busy, setBusy] = useState(false);
   // The state above redraws the button; this ref stops a second press in the same frame.
