@@ -1,8 +1,17 @@
 import { skipToken, useMutation, useQuery } from '@tanstack/react-query';
+import { useCallback } from 'react';
 
+import { useUser } from '@/identity/use-user';
 import { useApi, useApiClient } from '@/server/api';
 import { useCacheUtils } from '@/server/cache-utils';
+import { showAlert } from '@/ui/alert';
 import { showErrorNotice } from '@/ui/notices';
+
+import {
+  createPlaceholderMessage,
+  withPlaceholder,
+  withoutPlaceholder,
+} from './placeholder-message';
 
 /** The signed-in user's conversations ("chat.listMyConversations"), in the server's order. */
 export function useConversations() {
@@ -82,6 +91,133 @@ export function useAddChatMembers() {
         else showErrorNotice('Nobody was added to the chat');
       },
       onError: (error) => showErrorNotice('Nobody was added to the chat', error),
+    }),
+  );
+}
+
+/**
+ * One conversation's messages ("chat.getMessages"), newest first, the whole conversation in
+ * one answer; nothing is asked while the id is unknown.
+ */
+export function useMessages(conversationId: number | undefined) {
+  const api = useApi();
+  return useQuery(
+    api.chat.getMessages.queryOptions(
+      conversationId === undefined ? skipToken : { conversationId },
+    ),
+  );
+}
+
+/**
+ * Writes a placeholder message at the newest end of a conversation's cached messages, for a
+ * message the server has not listed yet (a send in flight, a notification just received).
+ * Returns the placeholder, or nothing when there is nothing to write. The next refetch
+ * replaces the whole list, placeholder included.
+ */
+export function useAddPlaceholderMessage() {
+  const api = useApi();
+  const cache = useCacheUtils();
+  return useCallback(
+    async (fields: Parameters<typeof createPlaceholderMessage>[0]) => {
+      const filter = api.chat.getMessages.queryFilter({ conversationId: fields.conversationId });
+      // A fetch in flight would land after the placeholder and wipe it out.
+      await cache.cancel(filter);
+      const placeholder = createPlaceholderMessage(fields);
+      cache.setData(
+        api.chat.getMessages.queryKey({ conversationId: fields.conversationId }),
+        (messages) => withPlaceholder(messages, placeholder),
+      );
+      return placeholder;
+    },
+    [api, cache],
+  );
+}
+
+/** A text message is sent only when it holds more than spaces. */
+export function isSendableText(text: string): boolean {
+  return text.trim().length > 0;
+}
+
+type SendOptions = {
+  /** Called with the text when the send failed, so the screen can put it back. */
+  onFailed?: (content: string) => void;
+};
+
+/**
+ * Sends a text message into a conversation. The message shows at once as a placeholder at the
+ * newest end; the server's stored message takes its place when the send succeeds. Whatever
+ * the outcome the conversation's messages refetch, then the conversation list, in that order.
+ * A failed send takes the placeholder away, raises a notice with the server's reason (a block
+ * says so there) and hands the text back through `onFailed`.
+ *
+ * `send` returns false, and sends nothing, while the signed-in user is unknown or the text is
+ * only spaces.
+ */
+export function useSendMessage(conversationId: number | undefined) {
+  const api = useApi();
+  const client = useApiClient();
+  const cache = useCacheUtils();
+  const user = useUser();
+  const addPlaceholder = useAddPlaceholderMessage();
+
+  const { mutate } = useMutation({
+    mutationKey: api.chat.sendMessage.mutationKey(),
+    onMutate: ({ content, conversationId: id, senderId }: OutgoingText) =>
+      addPlaceholder({ conversationId: id, senderId, content }),
+    mutationFn: ({ content, conversationId: id }: OutgoingText) =>
+      client.chat.sendMessage.mutate({ type: 'text', conversationId: id, content }),
+    onSuccess: (stored, { conversationId: id }, placeholder) => {
+      cache.setData(api.chat.getMessages.queryKey({ conversationId: id }), (messages) =>
+        messages?.map((message) => (message.id === placeholder.id ? stored : message)),
+      );
+    },
+    onError: (error, { conversationId: id }, placeholder) => {
+      if (placeholder) {
+        cache.setData(api.chat.getMessages.queryKey({ conversationId: id }), (messages) =>
+          withoutPlaceholder(messages, placeholder.id),
+        );
+      }
+      showErrorNotice('Your message was not sent', error);
+    },
+    onSettled: (_result, _error, { conversationId: id }) => {
+      // Not returned: the send is over for the user; the refetches run behind it in turn.
+      void (async () => {
+        await cache.invalidate(api.chat.getMessages.queryFilter({ conversationId: id }));
+        await cache.invalidate(api.chat.listMyConversations.queryFilter());
+      })();
+    },
+  });
+
+  const send = useCallback(
+    (content: string, { onFailed }: SendOptions = {}): boolean => {
+      if (conversationId === undefined || !user || !isSendableText(content)) return false;
+      mutate(
+        { conversationId, senderId: user.id, content },
+        { onError: () => onFailed?.(content) },
+      );
+      return true;
+    },
+    [conversationId, mutate, user],
+  );
+  return { send };
+}
+
+type OutgoingText = { conversationId: number; senderId: string; content: string };
+
+/**
+ * Reports someone else's message to the moderators; on success a system alert tells the user
+ * that the report is in. A failed report says so.
+ */
+export function useReportMessage() {
+  const api = useApi();
+  return useMutation(
+    api.chat.reportMessage.mutationOptions({
+      onSuccess: () =>
+        showAlert(
+          'Successfully reported message',
+          'Please allow us up to 24 hours to conduct our investigation',
+        ),
+      onError: (error) => showErrorNotice('The message was not reported', error),
     }),
   );
 }
