@@ -2,7 +2,9 @@ import { useInfiniteQuery, useMutation, useQuery } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
 import { useApi } from '@/server/api';
+import { useCacheUtils } from '@/server/cache-utils';
 import { getNextShareCursor, SHARE_PAGE_SIZE } from '@/server/share-pages';
+import { isSafeLink, openExternalLink } from '@/ui/external-link';
 
 /** Which shares a paged list shows: everyone's, the followed users', or the user's own. */
 export type ShareScope = 'all' | 'following' | 'me';
@@ -44,4 +46,38 @@ export function useMyLatestShares() {
 export function useMyShareTotal() {
   const api = useApi();
   return useQuery(api.share.userTotal.queryOptions());
+}
+
+/**
+ * Turns a shared text into a share ("share.create"), sent exactly as it was received. On
+ * success every cached "share.recent" list (every scope and size) goes stale, so the feed and
+ * the profile show the new share when next drawn. The caller shows a failure where the share
+ * was expected.
+ */
+export function useCreateShare() {
+  const api = useApi();
+  const cache = useCacheUtils();
+  return useMutation(
+    api.share.create.mutationOptions({
+      onSuccess: () => void cache.invalidate(api.share.recent.pathFilter()),
+    }),
+  );
+}
+
+/**
+ * Opens a song from a conversation in the user's service: the click is counted first and
+ * waited for, then the link opens, also when the count failed (a lost count must not cost
+ * the user the song). Only a safe https link is handed to the system.
+ */
+export function useOpenCountedLink(): (shortlink: string, link: unknown) => Promise<void> {
+  const api = useApi();
+  const { mutateAsync } = useMutation(api.share.clickTrack.mutationOptions());
+  return useCallback(
+    async (shortlink: string, link: unknown) => {
+      if (!isSafeLink(link)) return;
+      await mutateAsync({ shortlink }).catch(() => undefined);
+      openExternalLink(link);
+    },
+    [mutateAsync],
+  );
 }
