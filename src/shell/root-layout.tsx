@@ -1,12 +1,12 @@
 import { PortalProvider } from '@gorhom/portal';
 import { Slot, useNavigationContainerRef } from 'expo-router';
-import { ShareIntentProvider } from 'expo-share-intent';
 import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { KeyboardProvider } from 'react-native-keyboard-controller';
 
 import { ServerAccessProvider } from '@/server/server-access-provider';
+import { ShareIntentProvider } from '@/sharing/share-intent';
 import { AlertHost } from '@/ui/alert';
 import { NoticeHost } from '@/ui/toast';
 

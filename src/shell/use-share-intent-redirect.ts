@@ -1,6 +1,7 @@
 import { useRouter } from 'expo-router';
-import { useShareIntentContext } from 'expo-share-intent';
 import { useEffect } from 'react';
+
+import { useShareIntentContext } from '@/sharing/share-intent';
 
 /** Text shared from another app opens the share screen; a share of files alone does not. */
 export function useShareIntentRedirect() {
