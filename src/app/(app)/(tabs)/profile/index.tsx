@@ -1,5 +1,1 @@
-import { PendingScreen } from '@/shell/pending-screen';
-
-export default function ProfileScreen() {
-  return <PendingScreen testID="profile-screen" />;
-}
+export { ProfileScreen as default } from '@/profile/profile-screen';

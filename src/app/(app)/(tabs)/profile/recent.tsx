@@ -1,5 +1,1 @@
-import { PendingScreen } from '@/shell/pending-screen';
-
-export default function RecentSharesScreen() {
-  return <PendingScreen testID="recent-shares-screen" />;
-}
+export { RecentSharesScreen as default } from '@/profile/recent-shares-screen';

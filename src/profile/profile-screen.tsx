@@ -1,0 +1,90 @@
+import Feather from '@expo/vector-icons/Feather';
+import { useRouter } from 'expo-router';
+import { useCallback, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { type Share } from '@/server/records';
+import { FeedItemBottomSheet } from '@/sharing/feed-item-bottom-sheet';
+import { getShareLink } from '@/sharing/services/share-link';
+import { openShareMenu } from '@/sharing/share-menu';
+import { useMyLatestShares, useMyShareTotal } from '@/sharing/share-queries';
+import { ThemedSafeAreaView } from '@/ui/themed-safe-area-view';
+import { useThemeColor } from '@/ui/use-theme-color';
+
+import { StrippedFeedItem } from './item-stripped';
+import { useActivePreference } from './preference-queries';
+import { PreferencesSheet } from './preferences-sheet';
+import { ProfileCounts } from './profile-counts';
+import { ProfileHeader } from './profile-header';
+import { useFollowers, useFriends, useMyProfile } from './user-queries';
+
+/** The signed-in user's own profile: who they are, their counts and their latest shares. */
+export function ProfileScreen() {
+  const router = useRouter();
+  const { foreground } = useThemeColor();
+  // All six queries start in the same render, so the batching link sends them in one request.
+  const profile = useMyProfile();
+  const preference = useActivePreference();
+  const friends = useFriends();
+  const followers = useFollowers();
+  const shareTotal = useMyShareTotal();
+  const latest = useMyLatestShares();
+
+  const [current, setCurrent] = useState<Share | null>(null);
+  const [preferencesOpen, setPreferencesOpen] = useState(false);
+  const clearCurrent = useCallback(() => setCurrent(null), []);
+  const closePreferences = useCallback(() => setPreferencesOpen(false), []);
+
+  return (
+    <ThemedSafeAreaView testID="profile-screen">
+      <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.content}>
+        <ProfileHeader
+          profile={profile.data}
+          preference={preference.data}
+          onPreferencePress={() => setPreferencesOpen(true)}
+          onEditPress={() => router.navigate('/(app)/(edit-profile)/edit-profile')}
+        />
+        <ProfileCounts
+          friends={friends.data?.length}
+          followers={followers.data?.length}
+          shares={shareTotal.data}
+          onFriendsPress={() => router.navigate('/(app)/followers')}
+        />
+        <View style={styles.heading}>
+          <Text role="heading" style={[styles.headingText, { color: foreground }]}>
+            Recent Shares
+          </Text>
+          <Pressable
+            accessibilityRole="link"
+            accessibilityLabel="More"
+            hitSlop={8}
+            onPress={() => router.navigate('/profile/recent')}
+            style={({ pressed }) => [styles.more, pressed && styles.pressed]}
+          >
+            <Text style={{ color: foreground }}>More</Text>
+            <Feather name="arrow-right" size={16} color={foreground} style={styles.moreIcon} />
+          </Pressable>
+        </View>
+        {latest.data?.results.map((share) => (
+          <StrippedFeedItem key={share.shortlink} share={share} onPress={() => setCurrent(share)} />
+        ))}
+      </ScrollView>
+      <FeedItemBottomSheet
+        share={current}
+        onClose={clearCurrent}
+        onShare={(shortlink) => openShareMenu(getShareLink(shortlink))}
+        showSharer={false}
+      />
+      <PreferencesSheet open={preferencesOpen} onClose={closePreferences} />
+    </ThemedSafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 16, gap: 16 },
+  heading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  headingText: { fontSize: 20, fontWeight: '600' },
+  more: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  moreIcon: { marginTop: 4 },
+  pressed: { opacity: 0.7 },
+});
