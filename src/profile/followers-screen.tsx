@@ -153,7 +153,7 @@ export function FollowersScreen() {
             key={page.label}
             width={PAGE_WIDTH}
             data={page.query.data}
-            failed={page.query.isError}
+            failed={page.query.isError && !page.query.isFetching}
             emptyMessage={page.empty}
             isFollowed={page.isFollowed}
             onRefresh={() => page.query.refetch()}

@@ -1,10 +1,11 @@
 import { FlashList } from '@shopify/flash-list';
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { type UserSummary } from '@/server/records';
 import { useThemeColor } from '@/ui/use-theme-color';
 
+import { ListPlaceholder } from './list-placeholder';
 import { UserListItem } from './user-list-item';
 
 type Props = {
@@ -39,36 +40,6 @@ export function UserList({ data, failed, emptyMessage, isFollowed, ...props }: P
     }
   };
 
-  const placeholder = () => {
-    if (data !== undefined) return <Message text={emptyMessage} />;
-    if (!failed) {
-      return (
-        <ActivityIndicator
-          accessibilityLabel="Loading"
-          color={colors.foreground}
-          style={styles.placeholder}
-        />
-      );
-    }
-    return (
-      <View style={styles.placeholder}>
-        <Message text="This list could not be loaded" />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Try again"
-          onPress={() => void refresh()}
-          style={({ pressed }) => [
-            styles.retry,
-            { backgroundColor: colors.primary },
-            pressed && styles.pressed,
-          ]}
-        >
-          <Text style={[styles.retryText, { color: colors.primaryForeground }]}>Try again</Text>
-        </Pressable>
-      </View>
-    );
-  };
-
   return (
     <View style={[styles.page, { width: props.width }]}>
       <FlashList
@@ -86,7 +57,16 @@ export function UserList({ data, failed, emptyMessage, isFollowed, ...props }: P
             }}
           />
         )}
-        ListEmptyComponent={placeholder}
+        ListEmptyComponent={
+          <ListPlaceholder
+            loaded={data !== undefined}
+            failed={failed}
+            empty={
+              <Text style={[styles.message, { color: colors.foreground }]}>{emptyMessage}</Text>
+            }
+            onRetry={() => void refresh()}
+          />
+        }
         onScrollBeginDrag={props.onScrollBegin}
         onScrollEndDrag={props.onScrollEnd}
         refreshControl={
@@ -101,14 +81,8 @@ export function UserList({ data, failed, emptyMessage, isFollowed, ...props }: P
   );
 }
 
-function Message({ text }: { text: string }) {
-  const { foreground } = useThemeColor();
-  return <Text style={[styles.message, { color: foreground }]}>{text}</Text>;
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  placeholder: { marginTop: 48, alignItems: 'center' },
   message: {
     fontSize: 20,
     fontWeight: '500',
@@ -116,7 +90,4 @@ const styles = StyleSheet.create({
     marginVertical: 48,
     marginHorizontal: 24,
   },
-  retry: { paddingHorizontal: 20, paddingVertical: 12, borderRadius: 10 },
-  retryText: { fontSize: 16, fontWeight: '600' },
-  pressed: { opacity: 0.7 },
 });

@@ -1,5 +1,1 @@
-import { PendingScreen } from '@/shell/pending-screen';
-
-export default function CreateNewConversationScreen() {
-  return <PendingScreen testID="new-conversation-screen" />;
-}
+export { CreateNewConversationScreen as default } from '@/conversations/create-new-conversation-screen';

@@ -1,5 +1,1 @@
-import { PendingScreen } from '@/shell/pending-screen';
-
-export default function AddChatMembersScreen() {
-  return <PendingScreen testID="add-members-screen" />;
-}
+export { AddChatMembersScreen as default } from '@/conversations/add-chat-members-screen';

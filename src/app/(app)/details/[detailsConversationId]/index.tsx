@@ -1,5 +1,1 @@
-import { PendingScreen } from '@/shell/pending-screen';
-
-export default function ConversationDetailsScreen() {
-  return <PendingScreen testID="details-screen" />;
-}
+export { ConversationDetailsScreen as default } from '@/conversations/conversation-details-screen';

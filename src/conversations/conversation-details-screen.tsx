@@ -1,0 +1,96 @@
+import { FlashList } from '@shopify/flash-list';
+import { Redirect, Stack, useLocalSearchParams, useRouter } from 'expo-router';
+import { useMemo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useUser } from '@/identity/use-user';
+import { ListPlaceholder } from '@/profile/list-placeholder';
+import { UserListItem } from '@/profile/user-list-item';
+import { useFollowing } from '@/profile/user-queries';
+import { ThemedSafeAreaView } from '@/ui/themed-safe-area-view';
+import { useThemeColor } from '@/ui/use-theme-color';
+
+import { useConversationMeta } from './chat-queries';
+import { parseConversationId } from './conversation-id';
+
+/** Who else is in a conversation, with the row actions for each, and adding friends to a group. */
+export function ConversationDetailsScreen() {
+  const { detailsConversationId } = useLocalSearchParams<{ detailsConversationId: string }>();
+  const conversationId = parseConversationId(detailsConversationId);
+  const colors = useThemeColor();
+  const router = useRouter();
+  const me = useUser();
+  const meta = useConversationMeta(conversationId);
+  // Members are not all followed: a group brings together friends of friends.
+  const following = useFollowing();
+  const followedIds = useMemo(
+    () => new Set(following.data?.map((person) => person.id)),
+    [following.data],
+  );
+
+  if (conversationId === undefined) return <Redirect href="/(app)/(tabs)/chat" />;
+
+  const members = meta.data?.participants.filter((member) => member.id !== me?.id);
+  // The follow controls wait for the following list, so they never flip once shown.
+  const ready = members !== undefined && me !== undefined && !following.isPending;
+  const retry = () => {
+    void meta.refetch();
+    void following.refetch();
+  };
+
+  return (
+    <ThemedSafeAreaView testID="details-screen">
+      <Stack.Screen options={{ title: `${meta.data?.conversationName ?? ''} Details` }} />
+      <FlashList
+        data={ready ? members : []}
+        keyExtractor={(member) => member.id}
+        renderItem={({ item: member }) => (
+          <UserListItem
+            item={{
+              username: member.username,
+              displayName: member.name,
+              imageUrl: member.image,
+              followed: followedIds.has(member.id),
+              blocked: member.blockedByMe,
+            }}
+          />
+        )}
+        ListEmptyComponent={
+          ready ? null : (
+            <ListPlaceholder
+              loaded={false}
+              failed={meta.isError && !meta.isFetching}
+              empty={null}
+              onRetry={retry}
+            />
+          )
+        }
+        ListFooterComponent={
+          ready && meta.data?.isGroupChat ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Add friends to chat"
+              onPress={() =>
+                router.navigate({
+                  pathname: '/(app)/details/[detailsConversationId]/add-chat-members',
+                  params: { detailsConversationId: String(conversationId) },
+                })
+              }
+              style={({ pressed }) => [styles.addButton, pressed && styles.pressed]}
+            >
+              <Text style={[styles.addText, { color: colors.primary }]}>Add friends to chat</Text>
+            </Pressable>
+          ) : (
+            <View />
+          )
+        }
+      />
+    </ThemedSafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  addButton: { alignSelf: 'center', paddingVertical: 16, paddingHorizontal: 24, marginTop: 8 },
+  addText: { fontSize: 17, fontWeight: '600' },
+  pressed: { opacity: 0.6 },
+});

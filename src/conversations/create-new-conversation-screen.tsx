@@ -1,0 +1,94 @@
+import { useRouter } from 'expo-router';
+import { useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { ListPlaceholder } from '@/profile/list-placeholder';
+import { useFriends } from '@/profile/user-queries';
+import { ThemedSafeAreaView } from '@/ui/themed-safe-area-view';
+
+import { useCreateChat } from './chat-queries';
+import { FriendPicker } from './friend-picker';
+import { toggleFriend } from './friend-selection';
+import { NoFriendsYet } from './no-friends-yet';
+import { SelectionButton } from './selection-button';
+
+/** Pick friends, press once, and the conversation with them opens. */
+export function CreateNewConversationScreen() {
+  const router = useRouter();
+  const friends = useFriends();
+  const createChat = useCreateChat();
+  const [selection, setSelection] = useState<string[]>([]);
+  const [pulling, setPulling] = useState(false);
+  // A second press while the first request is on its way would start a second group.
+  const starting = useRef(false);
+
+  const nameOf = (id: string | undefined) =>
+    friends.data?.find((friend) => friend.id === id)?.name ?? '';
+  const label =
+    selection.length === 0
+      ? 'Select some friends to chat with'
+      : selection.length === 1
+        ? `Start chat with ${nameOf(selection[0])}`
+        : `Start group chat with ${selection.length} friends`;
+
+  const start = () => {
+    if (starting.current || selection.length === 0) return;
+    starting.current = true;
+    createChat.mutate(
+      { participantIds: selection },
+      {
+        onSuccess: ({ conversationId }) =>
+          router.navigate({
+            pathname: '/(app)/(tabs)/chat/[conversationId]',
+            params: { conversationId: String(conversationId) },
+          }),
+        onSettled: () => {
+          starting.current = false;
+        },
+      },
+    );
+  };
+
+  const refresh = async () => {
+    setPulling(true);
+    try {
+      await friends.refetch();
+    } finally {
+      setPulling(false);
+    }
+  };
+
+  return (
+    <ThemedSafeAreaView testID="new-conversation-screen">
+      <View style={styles.list}>
+        <FriendPicker
+          friends={friends.data ?? []}
+          selection={selection}
+          onToggle={(id) => setSelection((current) => toggleFriend(current, id))}
+          refresh={{ refreshing: pulling, onRefresh: () => void refresh() }}
+          placeholder={
+            <ListPlaceholder
+              loaded={friends.data !== undefined}
+              failed={friends.isError && !friends.isFetching}
+              empty={<NoFriendsYet />}
+              onRetry={() => void refresh()}
+            />
+          }
+        />
+      </View>
+      <View style={styles.button}>
+        <SelectionButton
+          label={label}
+          disabled={selection.length === 0}
+          pendingLabel={createChat.isPending ? 'Submitting...' : undefined}
+          onPress={start}
+        />
+      </View>
+    </ThemedSafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+  button: { height: 112 },
+});
