@@ -1,0 +1,91 @@
+import Feather from '@expo/vector-icons/Feather';
+import { Image } from 'expo-image';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useSendShare } from '@/conversations/chat-queries';
+import { type ConversationSummary } from '@/server/records';
+import { useThemeColor } from '@/ui/use-theme-color';
+
+export const TILE_WIDTH = 112;
+const PICTURE = 96;
+
+type Props = { conversation: ConversationSummary; shortlink: string };
+
+/**
+ * One conversation in the share carousel; a tap sends the share there at once. The tile owns
+ * its send: a spinner while it runs, a check mark once the server has it (and no second send
+ * from this tile after that), the picture again after a failure so another tap can retry.
+ * Taps during a send are ignored, so one tap is one message.
+ */
+export function ShareCarouselItem({ conversation, shortlink }: Props) {
+  const theme = useThemeColor();
+  const send = useSendShare();
+  const name = conversation.conversationName ?? '';
+  const sent = send.isSuccess;
+
+  const onPress = () => {
+    if (send.isPending || sent) return;
+    send.mutate({ conversationId: conversation.id, shortlink });
+  };
+
+  let picture;
+  if (send.isPending) {
+    picture = <ActivityIndicator size={80} color={theme.cardForeground} />;
+  } else if (sent) {
+    picture = (
+      <View style={[styles.circle, { borderColor: theme.success }]}>
+        <Feather name="check" size={64} color={theme.success} />
+      </View>
+    );
+  } else {
+    picture = (
+      <View
+        style={[styles.circle, { borderColor: theme.cardForeground, backgroundColor: theme.muted }]}
+      >
+        {conversation.conversationImageUrl ? (
+          <Image
+            source={{ uri: conversation.conversationImageUrl }}
+            style={styles.image}
+            contentFit="cover"
+            accessibilityIgnoresInvertColors
+          />
+        ) : (
+          <Feather name="users" size={40} color={theme.mutedForeground} />
+        )}
+      </View>
+    );
+  }
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={sent ? `Sent to ${name}` : `Send to ${name}`}
+      accessibilityState={{ disabled: sent, busy: send.isPending }}
+      disabled={sent}
+      onPress={onPress}
+      style={({ pressed }) => [styles.tile, pressed && !sent && styles.pressed]}
+    >
+      <View style={styles.pictureArea}>{picture}</View>
+      <Text numberOfLines={1} style={[styles.name, { color: theme.cardForeground }]}>
+        {name}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: { width: TILE_WIDTH, alignItems: 'center' },
+  pressed: { opacity: 0.7 },
+  pictureArea: { width: PICTURE, height: PICTURE, alignItems: 'center', justifyContent: 'center' },
+  circle: {
+    width: PICTURE,
+    height: PICTURE,
+    borderRadius: PICTURE / 2,
+    borderWidth: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  image: { width: '100%', height: '100%' },
+  name: { marginTop: 8, maxWidth: TILE_WIDTH - 8, textAlign: 'center', fontSize: 14 },
+});
