@@ -25,13 +25,6 @@ import { useFollowers, useFollowing, useFriends } from './user-queries';
 // Read once: the pages and the bar's mapping keep the width the screen was first laid out with.
 const PAGE_WIDTH = Dimensions.get('window').width;
 
-/** What the server says about following each person, when it says it. */
-function followedFromServer(entry: UserSummary): boolean | undefined {
-  return 'isFollowing' in entry && typeof entry.isFollowing === 'boolean'
-    ? entry.isFollowing
-    : undefined;
-}
-
 /** Followers, friends and followed people on three swipeable pages under a tab row. */
 export function FollowersScreen() {
   const colors = useThemeColor();
@@ -63,7 +56,8 @@ export function FollowersScreen() {
   const holdPager = useCallback(() => setPagerScrolls(false), []);
   const releasePager = useCallback(() => setPagerScrolls(true), []);
 
-  // Friends and followed people are followed by definition; a follower is followed back or not.
+  // Each row says whether it is followed; where a backend leaves that out, friends and followed
+  // people are followed by definition, and a follower is followed back if in the following list.
   const followingIds = useMemo(
     () => new Set(following.data?.map((entry) => entry.id)),
     [following.data],
@@ -73,19 +67,19 @@ export function FollowersScreen() {
       label: 'Followers',
       query: followers,
       empty: "You don't have any followers",
-      isFollowed: (entry: UserSummary) => followedFromServer(entry) ?? followingIds.has(entry.id),
+      isFollowed: (entry: UserSummary) => entry.isFollowing ?? followingIds.has(entry.id),
     },
     {
       label: 'Friends',
       query: friends,
       empty: "You don't have any friends",
-      isFollowed: (entry: UserSummary) => followedFromServer(entry) ?? true,
+      isFollowed: (entry: UserSummary) => entry.isFollowing ?? true,
     },
     {
       label: 'Following',
       query: following,
       empty: "You don't follow anyone",
-      isFollowed: (entry: UserSummary) => followedFromServer(entry) ?? true,
+      isFollowed: (entry: UserSummary) => entry.isFollowing ?? true,
     },
   ] as const;
 
