@@ -6,6 +6,8 @@ import { authRoutes } from './auth/auth-routes';
 import { identify } from './auth/identify';
 import { type Db } from './db/open-database';
 import { devRoutes } from './dev/dev-routes';
+import { mediaRoutes } from './media/media-routes';
+import { runWithRequestOrigin } from './media/public-media-urls';
 import { appRouter } from './router';
 
 /** The whole development server as a fetch handler, so tests can call it without a socket. */
@@ -31,6 +33,8 @@ export function createApp(db: Db): Hono {
 
   app.get('/', (c) => c.text('SongShare development server\n'));
 
+  // Answers carry the server's own pictures as full addresses on the origin they came to.
+  app.use('/api/trpc/*', (c, next) => runWithRequestOrigin(c.req.url, next));
   app.all('/api/trpc/*', (c) =>
     fetchRequestHandler({
       endpoint: '/api/trpc',
@@ -50,6 +54,7 @@ export function createApp(db: Db): Hono {
 
   app.route('/auth/v1', authRoutes(db));
   app.route('/dev', devRoutes(db));
+  app.route('/media', mediaRoutes());
 
   return app;
 }

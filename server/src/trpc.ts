@@ -4,6 +4,7 @@ import { z, ZodError } from 'zod';
 
 import { type IdentifyResult } from './auth/identify';
 import { type Db } from './db/open-database';
+import { withPublicMediaUrls } from './media/public-media-urls';
 import { ensureAppUser } from './social/users';
 
 export type Context = { db: Db; auth: IdentifyResult };
@@ -22,9 +23,15 @@ const t = initTRPC.context<Context>().create({
 });
 
 export const router = t.router;
-export const publicProcedure = t.procedure;
+// Pictures the server draws itself are stored as paths; each answer carries full addresses.
+const procedure = t.procedure.use(async ({ next }) => {
+  const result = await next();
+  return result.ok ? { ...result, data: withPublicMediaUrls(result.data) } : result;
+});
 
-export const authedProcedure = t.procedure.use(({ ctx, next }) => {
+export const publicProcedure = procedure;
+
+export const authedProcedure = procedure.use(({ ctx, next }) => {
   if (ctx.auth.status === 'anonymous') {
     throw new TRPCError({
       code: 'UNAUTHORIZED',

@@ -96,7 +96,8 @@ export function seedCatalogue(db: Db): SeededSong[] {
       id,
       song.title,
       JSON.stringify(song.artists),
-      `https://picsum.photos/seed/${slug(song.title)}/600/600`,
+      // Drawn by this server, so covers show without network (see media/media-routes).
+      `/media/covers/${slug(song.title)}.png`,
     );
     const links: Partial<Record<ServiceId, string>> = {};
     for (const service of services) {

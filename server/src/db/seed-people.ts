@@ -11,7 +11,8 @@ type SeedUser = {
   imageUrl: string;
 };
 
-const avatar = (name: string) => `https://i.pravatar.cc/300?u=${name}`;
+// Drawn by this server, so pictures show without network (see media/media-routes).
+const avatar = (name: string) => `/media/avatars/${name}.png`;
 
 export const SEED_USERS = {
   ana: {

@@ -11,7 +11,8 @@ describe('metadata.getMetadata', () => {
       track: {
         title: 'Velvet Freeway',
         artists: ['Ruby Dunes', 'Oslo Grey'],
-        imageUrl: expect.stringMatching(/^https:\/\//) as unknown,
+        // A path on this server; answers over HTTP make it a full address (media tests).
+        imageUrl: '/media/covers/velvet-freeway.png',
       },
     });
   });
