@@ -1,35 +1,34 @@
 import { fetchRequestHandler } from '@trpc/server/adapters/fetch';
 import { Hono } from 'hono';
-import { cors } from 'hono/cors';
+import { HTTPException } from 'hono/http-exception';
 
 import { authRoutes } from './auth/auth-routes';
 import { identify } from './auth/identify';
 import { type Db } from './db/open-database';
 import { devRoutes } from './dev/dev-routes';
+import { type AccessPolicy, guardAccess, LOOPBACK_ONLY } from './http/access-policy';
+import { limitProcedureBody, smallBody } from './http/body-limit';
 import { mediaRoutes } from './media/media-routes';
 import { runWithRequestOrigin } from './media/public-media-urls';
 import { appRouter } from './router';
 
+export type AppOptions = {
+  /** Which Host names and page origins are served; loopback only unless main.ts says more. */
+  access?: AccessPolicy;
+};
+
 /** The whole development server as a fetch handler, so tests can call it without a socket. */
-export function createApp(db: Db): Hono {
+export function createApp(db: Db, options: AppOptions = {}): Hono {
   const app = new Hono();
 
-  // The web build runs on another port, and auth-js sends its own headers.
-  app.use(
-    '*',
-    cors({
-      origin: '*',
-      allowHeaders: [
-        'authorization',
-        'x-trpc-source',
-        'content-type',
-        'apikey',
-        'x-client-info',
-        'x-supabase-api-version',
-      ],
-      allowMethods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
-    }),
-  );
+  app.use('*', ...guardAccess(options.access ?? LOOPBACK_ONLY));
+
+  // The stack stays on this machine's terminal: it names files and folders of the checkout.
+  app.onError((error, c) => {
+    if (error instanceof HTTPException) return error.getResponse();
+    console.error(`${c.req.method} ${c.req.path} failed:`, error);
+    return c.json({ error: 'Internal server error' }, 500);
+  });
 
   app.get('/', (c) => c.text('SongShare development server\n'));
 
@@ -38,7 +37,7 @@ export function createApp(db: Db): Hono {
   app.all('/api/trpc/*', (c) =>
     fetchRequestHandler({
       endpoint: '/api/trpc',
-      req: c.req.raw,
+      req: limitProcedureBody(c.req.raw),
       router: appRouter,
       createContext: async ({ req }) => ({
         db,
@@ -52,6 +51,10 @@ export function createApp(db: Db): Hono {
     }),
   );
 
+  app.use(
+    '/auth/*',
+    smallBody((message) => ({ code: 413, error_code: 'request_too_large', msg: message })),
+  );
   app.route('/auth/v1', authRoutes(db));
   app.route('/dev', devRoutes(db));
   app.route('/media', mediaRoutes());

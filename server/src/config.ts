@@ -11,6 +11,9 @@ export function getJwtSecret(): string {
 }
 
 export const ACCESS_TOKEN_TTL_SECONDS = 60 * 60;
+// How long a refresh token that was just exchanged still answers with the session's current
+// one: auth clients retry a refresh whose answer was lost, and parallel tabs refresh at once.
+export const REFRESH_TOKEN_REUSE_GRACE_MS = 10_000;
 export const ACCESS_TOKEN_ISSUER = 'songshare-dev-server/auth/v1';
 // The audience and role that Supabase Auth puts into the tokens of signed-in users.
 export const ACCESS_TOKEN_AUDIENCE = 'authenticated';

@@ -5,13 +5,18 @@ import { serve } from '@hono/node-server';
 
 import { createApp } from './app';
 import { deleteDatabase, openDatabase } from './db/open-database';
+import { accessPolicy, urlHost } from './http/access-policy';
+import { exposureWarning } from './http/exposure-warning';
 import { seedIfEmpty } from './db/seed';
 import { parseOptions, USAGE } from './options';
 
-function lanAddresses(): string[] {
+/** The machine's own addresses that a wildcard listen address makes reachable. */
+function interfaceAddresses(listenHost: string): string[] {
+  const ipv4Only = listenHost === '0.0.0.0';
   return Object.values(os.networkInterfaces())
     .flat()
-    .filter((entry) => entry !== undefined && entry.family === 'IPv4' && !entry.internal)
+    .filter((entry) => entry !== undefined && !entry.internal)
+    .filter((entry) => !ipv4Only || entry?.family === 'IPv4')
     .map((entry) => entry?.address ?? '');
 }
 
@@ -32,23 +37,15 @@ function main(): void {
   const db = openDatabase(options.dataDir);
   if (seedIfEmpty(db)) console.error(`Seeded demo data in ${options.dataDir}`);
 
-  if (options.lan) {
-    console.error(
-      [
-        'WARNING: listening on every network interface (--lan).',
-        'This server is for development only: anyone on the network can sign in as any account.',
-        ...lanAddresses().map((address) => `  reachable at http://${address}:<port>`),
-      ].join('\n'),
-    );
-  }
+  const addresses = interfaceAddresses(options.host);
+  const app = createApp(db, { access: accessPolicy(options.host, addresses) });
 
-  const server = serve(
-    { fetch: createApp(db).fetch, port: options.port, hostname: options.host },
-    (info) => {
-      // The test helpers wait for exactly this line.
-      console.log(`Development server listening on http://${options.host}:${info.port}`);
-    },
-  );
+  const server = serve({ fetch: app.fetch, port: options.port, hostname: options.host }, (info) => {
+    const warning = exposureWarning(options, addresses, info.port);
+    if (warning !== null) console.error(warning);
+    // The test helpers wait for exactly this line.
+    console.log(`Development server listening on http://${urlHost(options.host)}:${info.port}`);
+  });
   server.on('error', (error: Error) => {
     console.error(`Could not listen on ${options.host}:${options.port}: ${error.message}`);
     db.close();

@@ -12,12 +12,14 @@ export type Context = { db: Db; auth: IdentifyResult };
 const t = initTRPC.context<Context>().create({
   transformer: superjson,
   errorFormatter({ shape, error }) {
-    if (!(error.cause instanceof ZodError)) return shape;
+    // Stacks name files and folders of this machine; app.ts prints internal ones on stderr.
+    const { stack: _stack, ...data } = shape.data;
+    if (!(error.cause instanceof ZodError)) return { ...shape, data };
     // The default message is the raw issue list as JSON; a readable one helps in the logger.
     return {
       ...shape,
       message: z.prettifyError(error.cause),
-      data: { ...shape.data, zodError: z.flattenError(error.cause) },
+      data: { ...data, zodError: z.flattenError(error.cause) },
     };
   },
 });

@@ -12,11 +12,51 @@ export const usernameSchema = z
   .max(USERNAME_MAX, `A username has at most ${USERNAME_MAX} characters`)
   .regex(/^[a-z0-9_-]+$/, 'A username may only hold lower-case letters, digits, "_" and "-"');
 
-export const displayNameSchema = z
-  .string()
-  .trim()
-  .min(1, 'A display name cannot be empty')
-  .max(50, 'A display name has at most 50 characters');
+/*
+ * Text that people see. Control characters have no business in a name or a search (a NUL
+ * even cuts the LIKE pattern short, so that it matches everyone), and messages may only keep
+ * line breaks and tabs. Lone surrogates are not text at all. Text made only of characters
+ * that draw nothing (spaces, zero-width characters and joiners, direction marks and
+ * overrides, Hangul fillers, the blank Braille pattern) would show as an empty name or bubble.
+ */
+const CONTROL_OR_BROKEN = /[\p{Cc}\p{Cs}]/u;
+// Every control character (U+0000–001F, U+007F–009F) but tab (09) and line feed (0A).
+const CONTROL_BUT_LINE_BREAKS_OR_BROKEN = /[\0-\x08\x0B-\x1F\x7F-\x9F\p{Cs}]/u;
+const VISIBLE = /[^\p{White_Space}\p{Default_Ignorable_Code_Point}\p{Cc}\p{Cf}\p{Cs}\u2800]/u;
+
+export function hasVisibleCharacter(text: string): boolean {
+  return VISIBLE.test(text);
+}
+
+function shownText(
+  schema: z.ZodString,
+  what: string,
+  { lineBreaks }: { lineBreaks: boolean } = { lineBreaks: false },
+): z.ZodString {
+  const forbidden = lineBreaks ? CONTROL_BUT_LINE_BREAKS_OR_BROKEN : CONTROL_OR_BROKEN;
+  return schema
+    .refine(
+      (text) => !forbidden.test(text),
+      lineBreaks
+        ? `${what} cannot contain control characters other than line breaks and tabs`
+        : `${what} cannot contain control characters`,
+    )
+    .refine(hasVisibleCharacter, `${what} needs at least one visible character`);
+}
+
+export const displayNameSchema = shownText(
+  z
+    .string()
+    .trim()
+    .min(1, 'A display name cannot be empty')
+    .max(50, 'A display name has at most 50 characters'),
+  'A display name',
+);
+
+export const searchTermSchema = shownText(
+  z.string().trim().min(1, 'Type something to search for').max(50),
+  'A search term',
+);
 
 export const serviceIdSchema = z.enum(SERVICE_IDS);
 
@@ -31,10 +71,14 @@ export const shortlinkSchema = z
   .regex(/^[A-Za-z0-9_-]+$/, 'Not a shortlink');
 
 export const MESSAGE_MAX = 300;
-export const messageContentSchema = z
-  .string()
-  .max(MESSAGE_MAX, `A message has at most ${MESSAGE_MAX} characters`)
-  .refine((text) => text.trim().length > 0, 'A message cannot be empty');
+export const messageContentSchema = shownText(
+  z
+    .string()
+    .min(1, 'A message cannot be empty')
+    .max(MESSAGE_MAX, `A message has at most ${MESSAGE_MAX} characters`),
+  'A message',
+  { lineBreaks: true },
+);
 
 // Shared texts carry a link and some words around it; anything longer is not a share.
 export const sourceTextSchema = z.string().max(4000, 'The shared text is too long');

@@ -77,7 +77,7 @@ describe('the development server process', () => {
             'authorization,x-trpc-source,apikey,x-client-info,x-supabase-api-version',
         },
       });
-      expect(preflight.headers.get('access-control-allow-origin')).toBe('*');
+      expect(preflight.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
       expect(preflight.headers.get('access-control-allow-headers')).toMatch(
         /x-supabase-api-version/,
       );

@@ -2,6 +2,7 @@ import { AuthClient } from '@supabase/auth-js';
 import { deserialize } from 'superjson';
 
 import { createApp } from '../app';
+import { REFRESH_TOKEN_REUSE_GRACE_MS } from '../config';
 import { SEED_USERS } from '../db/seed';
 import { createTestDatabase, type TestDatabase } from '../../test-utils/test-database';
 import { mintAccessToken, mintIdentityToken } from './tokens';
@@ -14,7 +15,16 @@ beforeEach(() => {
   t = createTestDatabase();
   app = createApp(t.db);
 });
-afterEach(() => t.close());
+afterEach(() => {
+  jest.restoreAllMocks();
+  t.close();
+});
+
+/** Moves the server's clock forward; tokens it mints stay valid for an hour, so that is fine. */
+function laterBy(ms: number) {
+  const now = Date.now();
+  jest.spyOn(Date, 'now').mockReturnValue(now + ms);
+}
 
 const post = (path: string, body: unknown, headers: Record<string, string> = {}) =>
   app.request(`${ORIGIN}${path}`, {
@@ -133,12 +143,13 @@ describe('/auth/v1/token', () => {
     });
   });
 
-  it('rotates refresh tokens; a reused one fails as auth-js expects and ends the session', async () => {
+  it('rotates refresh tokens; one reused after the grace fails as auth-js expects and ends the session', async () => {
     const session = await signIn();
     const rotated = await refresh(session.refresh_token);
     expect(rotated.status).toBe(200);
     const next = (await rotated.json()) as Session;
 
+    laterBy(REFRESH_TOKEN_REUSE_GRACE_MS + 1);
     const reuse = await refresh(session.refresh_token);
     expect(reuse.status).toBe(400);
     expect(await reuse.json()).toMatchObject({
@@ -148,6 +159,36 @@ describe('/auth/v1/token', () => {
     // Someone holds a copy: neither the successor nor the access token works any more.
     expect((await refresh(next.refresh_token)).status).toBe(400);
     expect(await trpcStatus(next.access_token)).toBe(401);
+  });
+
+  it('answers parallel refreshes of one token, as a retry after a lost answer, with one live session', async () => {
+    const session = await signIn();
+    const answers = await Promise.all(
+      Array.from({ length: 10 }, async () => refresh(session.refresh_token)),
+    );
+    expect(answers.map((answer) => answer.status)).toEqual(Array(10).fill(200));
+    const sessions = (await Promise.all(answers.map((answer) => answer.json()))) as Session[];
+    // Every caller holds the session's one current refresh token, and every access token works.
+    expect(new Set(sessions.map((s) => s.refresh_token)).size).toBe(1);
+    for (const s of sessions) expect(await trpcStatus(s.access_token)).toBe(200);
+
+    laterBy(REFRESH_TOKEN_REUSE_GRACE_MS - 1000);
+    const retried = await refresh(session.refresh_token);
+    expect(retried.status).toBe(200);
+    expect(((await retried.json()) as Session).refresh_token).toBe(sessions[0]?.refresh_token);
+    // The current token rotates as usual afterwards.
+    expect((await refresh(sessions[0]?.refresh_token ?? '')).status).toBe(200);
+  });
+
+  it('gives no grace to a token two rotations back: that is a copy, and the session ends', async () => {
+    const session = await signIn();
+    const second = (await (await refresh(session.refresh_token)).json()) as Session;
+    const third = (await (await refresh(second.refresh_token)).json()) as Session;
+
+    const reuse = await refresh(session.refresh_token);
+    expect(await reuse.json()).toMatchObject({ error_code: 'refresh_token_already_used' });
+    expect((await refresh(third.refresh_token)).status).toBe(400);
+    expect(await trpcStatus(third.access_token)).toBe(401);
   });
 
   it.each([

@@ -1,9 +1,15 @@
 import { randomUUID } from 'node:crypto';
 
-import { ACCESS_TOKEN_TTL_SECONDS } from '../config';
+import { ACCESS_TOKEN_TTL_SECONDS, REFRESH_TOKEN_REUSE_GRACE_MS } from '../config';
 import { type Db } from '../db/open-database';
 import { type AuthUserRow, getAuthUser, toAuthUserJson } from './auth-users';
-import { mintAccessToken, newRefreshToken, sha256Hex } from './tokens';
+import {
+  mintAccessToken,
+  newRefreshToken,
+  openWithToken,
+  sealWithToken,
+  sha256Hex,
+} from './tokens';
 
 export type SessionJson = {
   access_token: string;
@@ -67,57 +73,79 @@ export async function startSession(db: Db, user: AuthUserRow): Promise<SessionJs
 type RefreshRow = {
   session_id: string;
   used_at: number | null;
+  successor_sealed: string | null;
   revoked_at: number | null;
   user_id: string;
 };
 
+type Rotation =
+  { outcome: 'reused' } | { outcome: 'rotated'; sessionId: string; userId: string; token: string };
+
 /**
- * Exchanges a refresh token for a new one. Each token works once: presenting a used token
- * means it was copied, so the whole session is ended rather than letting either copy continue.
+ * A used token presented again within the grace interval gets the session's current token,
+ * as long as its successor is that token (it was the last one exchanged): the same client
+ * retrying, or several tabs refreshing at once. Null when that does not hold.
+ */
+function currentTokenWithinGrace(db: Db, presented: string, row: RefreshRow, now: number) {
+  if (row.used_at === null || row.successor_sealed === null) return null;
+  if (now - row.used_at > REFRESH_TOKEN_REUSE_GRACE_MS) return null;
+  const successor = openWithToken(presented, row.successor_sealed);
+  if (successor === null) return null;
+  const successorRow = db
+    .prepare<[string, string], { used_at: number | null }>(
+      'SELECT used_at FROM refresh_tokens WHERE token_hash = ? AND session_id = ?',
+    )
+    .get(sha256Hex(successor), row.session_id);
+  return successorRow !== undefined && successorRow.used_at === null ? successor : null;
+}
+
+/**
+ * Exchanges a refresh token for a new one. Each token works once, apart from the short grace
+ * for a retry: presenting a used token later means it was copied, so the whole session is
+ * ended rather than letting either copy continue.
  */
 export async function refreshSession(db: Db, refreshToken: string): Promise<SessionJson> {
   const now = Date.now();
-  const rotated = db.transaction(() => {
+  const presentedHash = sha256Hex(refreshToken);
+  const rotation = db.transaction((): Rotation => {
     const row = db
       .prepare<[string], RefreshRow>(
-        `SELECT t.session_id, t.used_at, s.revoked_at, s.user_id
+        `SELECT t.session_id, t.used_at, t.successor_sealed, s.revoked_at, s.user_id
          FROM refresh_tokens t JOIN auth_sessions s ON s.id = t.session_id
          WHERE t.token_hash = ?`,
       )
-      .get(sha256Hex(refreshToken));
+      .get(presentedHash);
     if (row === undefined || row.revoked_at !== null) {
       throw new RefreshError(
         'refresh_token_not_found',
         'Invalid Refresh Token: Refresh Token Not Found',
       );
     }
+    const session = { sessionId: row.session_id, userId: row.user_id };
     if (row.used_at !== null) {
+      const current = currentTokenWithinGrace(db, refreshToken, row, now);
+      if (current !== null) return { outcome: 'rotated', ...session, token: current };
       revokeSession(db, row.session_id, now);
-      return { reused: true as const };
+      return { outcome: 'reused' };
     }
-    db.prepare('UPDATE refresh_tokens SET used_at = ? WHERE token_hash = ?').run(
-      now,
-      sha256Hex(refreshToken),
-    );
-    return {
-      reused: false as const,
-      sessionId: row.session_id,
-      userId: row.user_id,
-      token: insertRefreshToken(db, row.session_id, now),
-    };
+    const token = insertRefreshToken(db, row.session_id, now);
+    db.prepare(
+      'UPDATE refresh_tokens SET used_at = ?, successor_sealed = ? WHERE token_hash = ?',
+    ).run(now, sealWithToken(refreshToken, token), presentedHash);
+    return { outcome: 'rotated', ...session, token };
   })();
   // Thrown outside the transaction so that ending the session is kept, not rolled back.
-  if (rotated.reused) {
+  if (rotation.outcome === 'reused') {
     throw new RefreshError('refresh_token_already_used', 'Invalid Refresh Token: Already Used');
   }
-  const user = getAuthUser(db, rotated.userId);
+  const user = getAuthUser(db, rotation.userId);
   if (user === undefined) {
     throw new RefreshError(
       'refresh_token_not_found',
       'Invalid Refresh Token: Refresh Token Not Found',
     );
   }
-  return sessionJson(user, rotated.sessionId, rotated.token);
+  return sessionJson(user, rotation.sessionId, rotation.token);
 }
 
 export function revokeSession(db: Db, sessionId: string, now = Date.now()): void {

@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { createCipheriv, createDecipheriv, createHash, randomBytes } from 'node:crypto';
 
 import { jwtVerify, SignJWT } from 'jose';
 
@@ -118,4 +118,30 @@ export function newRefreshToken(): string {
 
 export function sha256Hex(value: string): string {
   return createHash('sha256').update(value).digest('hex');
+}
+
+function sealingKey(token: string): Buffer {
+  // Not the stored hash of the token: that one is in the database, this one must not be.
+  return createHash('sha256').update(`sealing-key:${token}`).digest();
+}
+
+/** Encrypts `value` so that only someone holding `token` can read it back. */
+export function sealWithToken(token: string, value: string): string {
+  const iv = randomBytes(12);
+  const cipher = createCipheriv('aes-256-gcm', sealingKey(token), iv);
+  const body = Buffer.concat([cipher.update(value, 'utf8'), cipher.final()]);
+  return [iv, body, cipher.getAuthTag()].map((part) => part.toString('base64url')).join('.');
+}
+
+/** The value sealed with `token`, or null when `sealed` was not sealed with it. */
+export function openWithToken(token: string, sealed: string): string | null {
+  const [iv, body, tag] = sealed.split('.').map((part) => Buffer.from(part, 'base64url'));
+  if (iv === undefined || body === undefined || tag === undefined) return null;
+  try {
+    const decipher = createDecipheriv('aes-256-gcm', sealingKey(token), iv);
+    decipher.setAuthTag(tag);
+    return Buffer.concat([decipher.update(body), decipher.final()]).toString('utf8');
+  } catch {
+    return null;
+  }
 }

@@ -144,4 +144,9 @@ export const MIGRATIONS: readonly string[] = [
     created_at INTEGER NOT NULL
   );
   `,
+  `
+  -- The token that replaced this one, sealed with a key derived from this token, so that only
+  -- whoever presents this token again (a client retrying a lost answer) can read it.
+  ALTER TABLE refresh_tokens ADD COLUMN successor_sealed TEXT;
+  `,
 ];

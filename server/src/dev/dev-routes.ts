@@ -3,13 +3,15 @@ import { z } from 'zod';
 
 import { mintIdentityToken } from '../auth/tokens';
 import { type Db } from '../db/open-database';
+import { smallBody } from '../http/body-limit';
 import { readJsonBody } from '../http/json-body';
 import { clearOutbox, readOutbox } from '../push/outbox';
+import { displayNameSchema } from '../validation';
 import { pushStreamRoutes } from './push-stream';
 
 const idTokenRequest = z.object({
   email: z.email().max(254),
-  name: z.string().trim().min(1).max(50).optional(),
+  name: displayNameSchema.optional(),
   nonce: z.string().max(512).optional(),
 });
 
@@ -19,6 +21,10 @@ const idTokenRequest = z.object({
  */
 export function devRoutes(db: Db): Hono {
   const app = new Hono();
+
+  // Requests here carry an address or a token; routes with larger bodies set their own limit.
+  app.use('/id-token', smallBody());
+  app.use('/push/*', smallBody());
 
   app.get('/accounts', (c) => {
     const accounts = db

@@ -9,6 +9,7 @@ import {
   byUsernameInput,
   displayNameSchema,
   imageUrlSchema,
+  searchTermSchema,
   serviceIdSchema,
   usernameSchema,
 } from '../validation';
@@ -48,7 +49,7 @@ export const userRouter = router({
   getFriends: authedProcedure.query(({ ctx }) => listFriends(ctx.db, ctx.userId)),
 
   searchProfile: authedProcedure
-    .input(z.object({ searchTerm: z.string().trim().min(1).max(50) }))
+    .input(z.object({ searchTerm: searchTermSchema }))
     .query(({ ctx, input }) => searchProfiles(ctx.db, ctx.userId, input.searchTerm)),
 
   addFriend: authedProcedure.input(byUsernameInput).mutation(({ ctx, input }) => {
