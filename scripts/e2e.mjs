@@ -7,6 +7,7 @@
  *   4. runs the tests (node:test, TypeScript through tsx), handing over the addresses;
  * and takes everything down again however the run ends. Screenshots go to artifacts/e2e.
  */
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import { createRequire } from 'node:module';
@@ -29,8 +30,8 @@ const TESTS_TIMEOUT_MS = 5 * 60_000;
 const seconds = (since) => `${((performance.now() - since) / 1000).toFixed(1)} s`;
 const log = (message) => console.log(`[e2e] ${message}`);
 
-/** The Chromium on PATH, like `command -v chromium`; the tests never download a browser. */
-function findChromium() {
+/** The Chromium on PATH, like `command -v chromium`; null when there is none. */
+function chromiumOnPath() {
   for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
     const candidate = path.join(dir, 'chromium');
     try {
@@ -40,7 +41,35 @@ function findChromium() {
       // Not in this folder.
     }
   }
-  throw new Error("No chromium on PATH. Install Debian's: apt-get install -y chromium");
+  return null;
+}
+
+const INSTALL_HINT =
+  "No chromium on PATH: install Debian's with `sudo apt-get install -y chromium` (the tests never download a browser)";
+
+/**
+ * The tests drive Debian's Chromium and never download a browser. On a fresh machine where
+ * this runs as root with apt (a container, CI), it is installed the way .ci/run does;
+ * anyone else gets one line saying what to install.
+ */
+function findChromium() {
+  const found = chromiumOnPath();
+  if (found) return found;
+  const isRoot = process.getuid?.() === 0;
+  const hasApt = spawnSync('apt-get', ['--version'], { stdio: 'ignore' }).status === 0;
+  if (!isRoot || !hasApt) throw new Error(INSTALL_HINT);
+  log("chromium is not on PATH; installing Debian's with apt-get");
+  const apt = (args) =>
+    spawnSync('apt-get', args, {
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+    }).status === 0;
+  if (!apt(['update', '-qq']) || !apt(['install', '-y', '-qq', 'chromium'])) {
+    throw new Error(`apt-get could not install chromium. ${INSTALL_HINT}`);
+  }
+  const installed = chromiumOnPath();
+  if (!installed) throw new Error(`apt-get installed chromium, but it is not on PATH`);
+  return installed;
 }
 
 const CONTENT_TYPES = {
