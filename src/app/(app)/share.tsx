@@ -1,5 +1,1 @@
-import { PendingScreen } from '@/shell/pending-screen';
-
-export default function SharePage() {
-  return <PendingScreen testID="share-screen" />;
-}
+export { SharePage as default } from '@/sharing/share-page';

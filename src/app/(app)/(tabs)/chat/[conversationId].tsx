@@ -1,5 +1,1 @@
-import { PendingScreen } from '@/shell/pending-screen';
-
-export default function ConversationScreen() {
-  return <PendingScreen testID="conversation-screen" />;
-}
+export { ChatScreen as default } from '@/conversations/chat-screen';

@@ -1,5 +1,1 @@
-import { PendingScreen } from '@/shell/pending-screen';
-
-export default function ChatTab() {
-  return <PendingScreen testID="chat-screen" />;
-}
+export { ChatTab as default } from '@/conversations/chat-tab';

@@ -1,0 +1,121 @@
+import { FlashList, type FlashListRef } from '@shopify/flash-list';
+import { Redirect, Stack, useLocalSearchParams } from 'expo-router';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { RefreshControl, StyleSheet } from 'react-native';
+
+import { useUser } from '@/identity/use-user';
+import { useActivePreference } from '@/profile/preference-queries';
+import { tabBarHeight } from '@/shell/tab-layout';
+import { HeaderNavigationIcon } from '@/ui/header-icon';
+import { ListLoadingIndicator } from '@/ui/list-loading-indicator';
+import { ThemedSafeAreaView } from '@/ui/themed-safe-area-view';
+import { useThemeColor } from '@/ui/use-theme-color';
+
+import { useConversationMeta, useMessages, useSendMessage } from './chat-queries';
+import { parseConversationId } from './conversation-id';
+import { KeyboardFollowingBlock } from './keyboard-following-block';
+import { Message } from './message';
+import { MessageInputBar } from './message-input-bar';
+import { getMessageRows, type MessageRow } from './message-rows';
+import { useRefreshedByUser } from './use-refreshed-by-user';
+
+/**
+ * One conversation at "/chat/[conversationId]": its messages with the newest at the bottom,
+ * the input bar, and a header that leads to the conversation's details. A route id that is no
+ * conversation ("abc", "0") goes back to the conversation list.
+ */
+export function ChatScreen() {
+  const { conversationId: param } = useLocalSearchParams<{ conversationId: string }>();
+  const conversationId = parseConversationId(param);
+  if (conversationId === undefined) return <Redirect href="/(app)/(tabs)/chat" />;
+  return <Conversation conversationId={conversationId} />;
+}
+
+function Conversation({ conversationId }: { conversationId: number }) {
+  const theme = useThemeColor();
+  const user = useUser();
+  const messages = useMessages(conversationId);
+  const meta = useConversationMeta(conversationId);
+  const preferredService = useActivePreference().data?.preferredService;
+  const { send } = useSendMessage(conversationId);
+  const { isRefetchingByUser, refetchByUser } = useRefreshedByUser(messages.refetch);
+  const [text, setText] = useState('');
+  const list = useRef<FlashListRef<MessageRow>>(null);
+
+  const participants = meta.data?.participants;
+  // Newest first as the server sends them; the list draws the oldest at the top, so the
+  // newest lands at the bottom and the list opens there.
+  const rows = useMemo(
+    () => getMessageRows(messages.data ?? [], participants).reverse(),
+    [messages.data, participants],
+  );
+
+  const onSend = useCallback(() => {
+    const sent = send(text, {
+      // The text comes back unless the user has started another message meanwhile.
+      onFailed: (content) => setText((current) => (current.trim() === '' ? content : current)),
+    });
+    if (!sent) return;
+    setText('');
+    requestAnimationFrame(() => list.current?.scrollToEnd({ animated: true }));
+  }, [send, text]);
+
+  return (
+    <ThemedSafeAreaView testID="conversation-screen">
+      <Stack.Screen
+        options={{
+          title: meta.data?.conversationName || 'Conversation',
+          headerRight: () => (
+            <HeaderNavigationIcon
+              href={{
+                pathname: '/(app)/details/[detailsConversationId]',
+                params: { detailsConversationId: String(conversationId) },
+              }}
+              icon="list"
+              accessibilityLabel="Conversation details"
+            />
+          ),
+        }}
+      />
+      <KeyboardFollowingBlock bottomOffset={tabBarHeight}>
+        <FlashList<MessageRow>
+          ref={list}
+          data={rows}
+          keyExtractor={(row) => String(row.message.id)}
+          renderItem={({ item }) => (
+            <Message
+              row={item}
+              preferredService={preferredService}
+              isOwn={user !== undefined && item.message.senderId === user.id}
+            />
+          )}
+          maintainVisibleContentPosition={{
+            startRenderingFromBottom: true,
+            autoscrollToBottomThreshold: 0.2,
+          }}
+          ListEmptyComponent={
+            <ListLoadingIndicator
+              loading={messages.data === undefined && messages.isFetching}
+              color={theme.mutedForeground}
+            />
+          }
+          contentContainerStyle={styles.content}
+          keyboardDismissMode="interactive"
+          keyboardShouldPersistTaps="handled"
+          refreshControl={
+            <RefreshControl
+              refreshing={isRefetchingByUser}
+              onRefresh={() => void refetchByUser()}
+              tintColor={theme.mutedForeground}
+              colors={[theme.primary]}
+              progressBackgroundColor={theme.card}
+            />
+          }
+        />
+        <MessageInputBar text={text} onChangeText={setText} onSend={onSend} />
+      </KeyboardFollowingBlock>
+    </ThemedSafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({ content: { paddingVertical: 10 } });

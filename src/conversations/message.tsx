@@ -1,0 +1,109 @@
+import { memo } from 'react';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { type ServiceId } from '@/sharing/services/service-id';
+import { useOpenCountedLink } from '@/sharing/share-queries';
+import { useThemeColor } from '@/ui/use-theme-color';
+
+import { useReportMessage } from './chat-queries';
+import { type MessageRow } from './message-rows';
+import { isPlaceholderMessage } from './placeholder-message';
+import { ReportMenu } from './report-menu';
+import { SongMessage } from './song-message';
+
+type Props = {
+  row: MessageRow;
+  preferredService: ServiceId | null | undefined;
+  /** The signed-in user sent it. */
+  isOwn: boolean;
+};
+
+const formatTime = (date: Date) =>
+  date.toLocaleTimeString(undefined, { hour: 'numeric', minute: '2-digit' });
+
+/**
+ * One message of a conversation. Others' messages that start a run carry the sender's name
+ * and time above them; the user's own lie at the right in the primary colour. Someone else's
+ * stored text message has the report menu; the user's own, songs and placeholders have none.
+ */
+export const Message = memo(function Message({ row, preferredService, isOwn }: Props) {
+  const theme = useThemeColor();
+  // A width of its own: the menu view around the bubble has none for a percentage to use.
+  const maxWidth = Math.round(useWindowDimensions().width * 0.78);
+  const report = useReportMessage();
+  const openCountedLink = useOpenCountedLink();
+  const { message, senderName, isConsecutive } = row;
+  const textColor = isOwn ? theme.primaryForeground : theme.secondaryForeground;
+  const bubbleColor = isOwn ? theme.primary : theme.secondary;
+  const share = message.share;
+
+  const openSong = () => {
+    if (!preferredService || !share) return;
+    const link = share[preferredService];
+    if (!link) return;
+    void openCountedLink(share.shareShortlink, link);
+  };
+
+  const bubble = (
+    <View
+      style={[
+        styles.bubble,
+        isOwn ? styles.ownBubble : styles.otherBubble,
+        { backgroundColor: bubbleColor, maxWidth },
+        share && styles.songBubble,
+      ]}
+    >
+      {message.type === 'text' || !share ? (
+        <Text style={[styles.text, { color: textColor }]}>{message.content}</Text>
+      ) : (
+        <SongMessage share={share} color={textColor} onOpen={openSong} />
+      )}
+    </View>
+  );
+
+  return (
+    <View
+      testID={`message-${message.id}`}
+      style={[
+        styles.row,
+        isOwn ? styles.ownRow : styles.otherRow,
+        !isConsecutive && styles.runStart,
+      ]}
+    >
+      {!isOwn && !isConsecutive ? (
+        <View style={styles.header}>
+          <Text style={[styles.sender, { color: theme.foreground }]}>{senderName}</Text>
+          <Text style={[styles.time, { color: theme.mutedForeground }]}>
+            {formatTime(message.sentAt)}
+          </Text>
+        </View>
+      ) : null}
+      <ReportMenu
+        disabled={isOwn || message.type !== 'text' || isPlaceholderMessage(message)}
+        onReport={() => report.mutate({ messageId: message.id })}
+      >
+        {bubble}
+      </ReportMenu>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { paddingHorizontal: 12, paddingVertical: 2 },
+  ownRow: { alignItems: 'flex-end' },
+  otherRow: { alignItems: 'flex-start' },
+  runStart: { paddingTop: 10 },
+  header: { marginLeft: 12, marginBottom: 4 },
+  sender: { fontSize: 14, fontWeight: '600' },
+  time: { fontSize: 12, marginTop: 1 },
+  bubble: {
+    minWidth: 48,
+    paddingHorizontal: 14,
+    paddingVertical: 9,
+    borderRadius: 20,
+  },
+  ownBubble: { borderBottomRightRadius: 6 },
+  otherBubble: { borderBottomLeftRadius: 6 },
+  songBubble: { padding: 10 },
+  text: { fontSize: 17, lineHeight: 23 },
+});

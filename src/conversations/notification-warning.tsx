@@ -1,0 +1,58 @@
+import Feather from '@expo/vector-icons/Feather';
+import { useReducer } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { usePushNotifications } from '@/notifications/use-push-notifications';
+import { showErrorNotice } from '@/ui/notices';
+import { useThemeColor } from '@/ui/use-theme-color';
+
+const WARNING = 'Notifications are not enabled, so you must manually refresh chats';
+
+/**
+ * A strip across the top of the chat list while this device has no push token: without push,
+ * new messages show only after a manual refresh. A tap asks for the permission and registers
+ * the device; the strip goes once a token is stored.
+ */
+export function NotificationWarning() {
+  const { destructive, destructiveForeground } = useThemeColor();
+  const { isEnabled, getPushNotificationPermission } = usePushNotifications();
+  // The token store is read at each drawing and not watched: draw again once registration ends.
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  if (isEnabled) return null;
+
+  const register = () =>
+    getPushNotificationPermission()
+      .catch((error: unknown) => showErrorNotice('Notifications could not be turned on', error))
+      .finally(redraw);
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={WARNING}
+      accessibilityHint="Turns on notifications"
+      onPress={() => void register()}
+      style={({ pressed }) => [
+        styles.strip,
+        { backgroundColor: destructive },
+        pressed && styles.pressed,
+      ]}
+    >
+      <Feather name="bell-off" size={16} color={destructiveForeground} />
+      <Text style={[styles.text, { color: destructiveForeground }]} numberOfLines={2}>
+        {WARNING}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: {
+    height: 52,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: 16,
+  },
+  text: { flex: 1, fontSize: 14, fontWeight: '500', lineHeight: 19 },
+  pressed: { opacity: 0.85 },
+});

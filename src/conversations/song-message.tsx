@@ -1,0 +1,43 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { type MessageShare } from '@/server/records';
+import { CoverImage } from '@/sharing/cover-image';
+
+type Props = { share: MessageShare; color: string; onOpen: () => void };
+
+const COVER_SIZE = 88;
+
+/** A song shared into the conversation: its cover, title and artists; a tap opens it. */
+export function SongMessage({ share, color, onOpen }: Props) {
+  const artists = (share.songArtists ?? []).join(', ');
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${share.songTitle}${artists ? ` by ${artists}` : ''}`}
+      accessibilityHint="Opens the song in your music app"
+      onPress={onOpen}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <View style={[styles.cover, { borderColor: color }]}>
+        <CoverImage uri={share.songImageUrl} size={COVER_SIZE} radius={6} />
+      </View>
+      <View style={styles.text}>
+        <Text style={[styles.title, { color }]} numberOfLines={2}>
+          {share.songTitle}
+        </Text>
+        <Text style={[styles.artists, { color }]} numberOfLines={2}>
+          {artists}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  cover: { borderWidth: 1, borderRadius: 7, overflow: 'hidden' },
+  text: { flexShrink: 1, gap: 4 },
+  title: { fontSize: 17, fontWeight: '500' },
+  artists: { fontSize: 14, opacity: 0.85 },
+  pressed: { opacity: 0.7 },
+});

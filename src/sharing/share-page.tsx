@@ -1,0 +1,133 @@
+import Feather from '@expo/vector-icons/Feather';
+import BottomSheet, { BottomSheetView } from '@gorhom/bottom-sheet';
+import { router } from 'expo-router';
+import { useRef } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { ThemedSafeAreaView } from '@/ui/themed-safe-area-view';
+import { useThemeColor } from '@/ui/use-theme-color';
+
+import { Song } from './song';
+import { useShareIntentContext } from './share-intent';
+import { useCreateShare } from './share-queries';
+import { ShareSheetBody } from './share-sheet-body';
+
+const SNAP_POINTS = ['40%', '75%'];
+
+/**
+ * Where a song enters the app: the text another app shared, shown as the song the server
+ * finds in it, with "Share Track" to make it a share and send it on from the sheet. The text
+ * goes to the server whole, exactly as it arrived; without one there is nothing to show or
+ * share.
+ */
+export function SharePage() {
+  const theme = useThemeColor();
+  const { shareIntent, resetShareIntent } = useShareIntentContext();
+  const text =
+    typeof shareIntent.text === 'string' && shareIntent.text !== '' ? shareIntent.text : null;
+  const sheet = useRef<BottomSheet>(null);
+  const create = useCreateShare();
+
+  const returnToFeed = () => {
+    resetShareIntent();
+    router.replace('/(app)/(tabs)/');
+  };
+
+  const onCreateShare = () => {
+    if (text === null) return;
+    sheet.current?.snapToIndex(0);
+    create.mutate({ sourceUrl: text });
+  };
+
+  return (
+    <ThemedSafeAreaView testID="share-screen" style={styles.page}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Return to Feed"
+        onPress={returnToFeed}
+        style={({ pressed }) => [
+          styles.returnBar,
+          { backgroundColor: theme.secondary },
+          pressed && styles.pressed,
+        ]}
+      >
+        <Feather name="arrow-left" size={24} color={theme.primaryForeground} />
+        <Text style={[styles.returnText, { color: theme.secondaryForeground }]}>
+          Return to Feed
+        </Text>
+      </Pressable>
+
+      <View style={styles.middle}>{text !== null ? <Song sourceUrl={text} /> : null}</View>
+
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Share Track"
+        onPress={onCreateShare}
+        style={({ pressed }) => [
+          styles.shareButton,
+          { backgroundColor: theme.primary },
+          pressed && styles.pressed,
+        ]}
+      >
+        <Text style={[styles.shareText, { color: theme.primaryForeground }]}>Share Track</Text>
+        <Feather
+          name="share-2"
+          size={48}
+          color={theme.primaryForeground}
+          style={styles.shareIcon}
+        />
+      </Pressable>
+
+      <BottomSheet
+        ref={sheet}
+        index={-1}
+        snapPoints={SNAP_POINTS}
+        enableDynamicSizing={false}
+        enablePanDownToClose={false}
+        handleStyle={[styles.handle, { backgroundColor: theme.card }]}
+        handleIndicatorStyle={{ backgroundColor: theme.cardForeground }}
+        backgroundStyle={[styles.sheetBackground, { backgroundColor: theme.card }]}
+      >
+        <BottomSheetView
+          testID="share-sheet"
+          style={[styles.sheetBody, { backgroundColor: theme.card }]}
+        >
+          {create.isIdle ? null : (
+            <ShareSheetBody
+              status={create.status}
+              shortlink={create.data?.shortlink}
+              error={create.error}
+            />
+          )}
+        </BottomSheetView>
+      </BottomSheet>
+    </ThemedSafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { justifyContent: 'space-between' },
+  returnBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 10,
+    paddingVertical: 14,
+  },
+  returnText: { fontSize: 18, fontWeight: '500' },
+  middle: { flex: 1, justifyContent: 'center', paddingHorizontal: 20, paddingVertical: 16 },
+  shareButton: {
+    marginHorizontal: 20,
+    marginBottom: 20,
+    paddingVertical: 22,
+    borderRadius: 22,
+    alignItems: 'center',
+    gap: 8,
+  },
+  shareText: { fontSize: 28, fontWeight: '700', textAlign: 'center' },
+  shareIcon: { marginBottom: 6 },
+  handle: { borderTopLeftRadius: 15, borderTopRightRadius: 15 },
+  sheetBackground: { borderTopLeftRadius: 15, borderTopRightRadius: 15 },
+  sheetBody: { flex: 1, padding: 16 },
+  pressed: { opacity: 0.85 },
+});

@@ -1,0 +1,96 @@
+import Feather from '@expo/vector-icons/Feather';
+import * as Clipboard from 'expo-clipboard';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { getErrorText } from '@/ui/notices';
+import { Spinner } from '@/ui/spinner';
+import { useThemeColor } from '@/ui/use-theme-color';
+
+import { getShareLink } from './services/share-link';
+import { ShareCarousel } from './share-carousel';
+import { openShareMenu } from './share-menu';
+
+type Props = {
+  status: 'idle' | 'pending' | 'success' | 'error';
+  shortlink: string | undefined;
+  error: unknown;
+};
+
+/**
+ * What the intake sheet holds for the latest "Share Track": a spinner while the share is being
+ * made, then the public link's two buttons and the conversations to send it to. A failed
+ * create says why in place of the conversations, with "Share Track" to try again; the link
+ * buttons do nothing without a share.
+ */
+export function ShareSheetBody({ status, shortlink, error }: Props) {
+  const theme = useThemeColor();
+  if (status === 'pending') {
+    return (
+      <View style={styles.waiting}>
+        <Spinner color={theme.secondaryForeground} />
+      </View>
+    );
+  }
+  const link = shortlink ? getShareLink(shortlink) : undefined;
+  return (
+    <View style={styles.body}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Copy Link"
+        accessibilityState={{ disabled: !link }}
+        onPress={() => link && void Clipboard.setStringAsync(link).catch(() => undefined)}
+        style={({ pressed }) => [
+          styles.copy,
+          { backgroundColor: theme.secondary, borderColor: theme.secondaryForeground },
+          pressed && link !== undefined && styles.pressed,
+        ]}
+      >
+        <Text style={[styles.copyText, { color: theme.secondaryForeground }]}>Copy Link</Text>
+        <Feather name="copy" size={20} color={theme.cardForeground} />
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Open Share Menu"
+        accessibilityState={{ disabled: !link }}
+        onPress={() => link && openShareMenu(link)}
+        style={({ pressed }) => [
+          styles.menu,
+          { backgroundColor: theme.primary },
+          pressed && link !== undefined && styles.pressed,
+        ]}
+      >
+        <Text style={[styles.menuText, { color: theme.primaryForeground }]}>Open Share Menu</Text>
+      </Pressable>
+      {status === 'error' ? (
+        <View accessibilityRole="alert" style={styles.failed}>
+          <Feather name="alert-circle" size={20} color={theme.cardForeground} />
+          <Text style={[styles.failedText, { color: theme.cardForeground }]}>
+            {`The song could not be shared: ${getErrorText(error) ?? 'something went wrong'}`}
+          </Text>
+        </View>
+      ) : (
+        <ShareCarousel shortlink={shortlink} />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  waiting: { height: '35%', alignItems: 'center', justifyContent: 'center' },
+  body: { gap: 14 },
+  copy: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 18,
+    paddingVertical: 14,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderRadius: 14,
+  },
+  copyText: { fontSize: 18, fontWeight: '500' },
+  menu: { alignItems: 'center', paddingVertical: 18, borderRadius: 16 },
+  menuText: { fontSize: 22, fontWeight: '600' },
+  failed: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 12 },
+  failedText: { flex: 1, fontSize: 15, lineHeight: 21 },
+  pressed: { opacity: 0.8 },
+});
