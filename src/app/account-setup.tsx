@@ -1,5 +1,1 @@
-import { PendingScreen } from '@/shell/pending-screen';
-
-export default function AccountSetupScreen() {
-  return <PendingScreen testID="account-setup-screen" />;
-}
+export { AccountSetupScreen as default } from '@/onboarding/account-setup-screen';

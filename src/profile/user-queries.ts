@@ -1,8 +1,10 @@
 import { useMutation, useQuery } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
+import { setAppOnboardingStatus } from '@/identity/device-flags';
 import { useApi } from '@/server/api';
 import { useCacheUtils } from '@/server/cache-utils';
+import { type ServiceId } from '@/sharing/services/service-id';
 import { showErrorNotice } from '@/ui/notices';
 
 /** The signed-in user's own profile. */
@@ -85,4 +87,31 @@ export function useUnblock() {
       onError: (error, { username }) => showErrorNotice(`Could not unblock @${username}`, error),
     }),
   );
+}
+
+/**
+ * Account setup's submission: the profile, the service and the finished onboarding in one
+ * update. On success the device remembers the finished setup and every cached result, which
+ * was fetched before the account had a profile, is refetched before the caller moves on.
+ */
+export function useCompleteAccountSetup() {
+  const api = useApi();
+  const cache = useCacheUtils();
+  const { mutate, isPending } = useMutation(
+    api.user.updateProfile.mutationOptions({
+      onSuccess: async () => {
+        setAppOnboardingStatus(true);
+        await cache.invalidate();
+      },
+      onError: (error) => showErrorNotice('Your account was not set up', error),
+    }),
+  );
+  const completeSetup = useCallback(
+    (
+      inputs: { displayName: string; username: string; preference: ServiceId },
+      callbacks: { onSuccess: () => void; onError: (error: unknown) => void },
+    ) => mutate({ ...inputs, onboardingStatus: 'app' }, callbacks),
+    [mutate],
+  );
+  return { completeSetup, isPending };
 }

@@ -1,0 +1,56 @@
+import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+
+import { useMyProfile } from '@/profile/user-queries';
+import { getErrorText } from '@/ui/notices';
+import { ThemedSafeAreaView } from '@/ui/themed-safe-area-view';
+import { useThemeColor } from '@/ui/use-theme-color';
+
+import { AccountSetupForm } from './account-setup-form';
+
+/** A new user completes the account here before entering the app. */
+export function AccountSetupScreen() {
+  const colors = useThemeColor();
+  const profile = useMyProfile();
+
+  if (profile.data) return <AccountSetupForm profile={profile.data} />;
+
+  // The load already retried by itself; from here the user decides when to try again.
+  const failed = profile.isError && !profile.isFetching;
+  return (
+    <ThemedSafeAreaView testID="account-setup-screen" style={styles.centred}>
+      <Text style={[styles.title, { color: colors.foreground }]}>
+        {failed ? 'Your account could not be loaded' : 'Setting up your account'}
+      </Text>
+      {failed ? (
+        <>
+          <Text style={[styles.detail, { color: colors.mutedForeground }]}>
+            {getErrorText(profile.error) ?? 'Check your connection.'}
+          </Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Try again"
+            onPress={() => void profile.refetch()}
+            style={({ pressed }) => [
+              styles.button,
+              { backgroundColor: colors.primary },
+              pressed && styles.pressed,
+            ]}
+          >
+            <Text style={[styles.buttonText, { color: colors.primaryForeground }]}>Try again</Text>
+          </Pressable>
+        </>
+      ) : (
+        <ActivityIndicator size={144} color={colors.foreground} />
+      )}
+    </ThemedSafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  centred: { alignItems: 'center', justifyContent: 'center', gap: 24, padding: 24 },
+  title: { fontSize: 24, fontWeight: '600', textAlign: 'center' },
+  detail: { fontSize: 15, textAlign: 'center' },
+  button: { paddingVertical: 14, paddingHorizontal: 32, borderRadius: 12 },
+  pressed: { opacity: 0.85 },
+  buttonText: { fontSize: 18, fontWeight: '600' },
+});

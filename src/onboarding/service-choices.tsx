@@ -1,0 +1,49 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { type ServiceId } from '@/sharing/services/service-id';
+import { getPreferenceIcon, getPreferenceText } from '@/sharing/services/service-presentation';
+import { useThemeColor } from '@/ui/use-theme-color';
+
+// The order people are asked in, which is not the order of the wire values.
+const CHOICES: readonly ServiceId[] = ['spotify', 'youtubeMusic', 'appleMusic', 'tidal'];
+
+type Props = { chosen: ServiceId | null; onChoose: (service: ServiceId) => void };
+
+/** The four services side by side; the chosen one's name is bold. */
+export function ServiceChoices({ chosen, onChoose }: Props) {
+  const { foreground } = useThemeColor();
+  return (
+    <View accessibilityRole="radiogroup" style={styles.row}>
+      {CHOICES.map((id) => {
+        const isChosen = id === chosen;
+        const name = getPreferenceText({ preferredService: id });
+        return (
+          <Pressable
+            key={id}
+            accessibilityRole="radio"
+            accessibilityLabel={name}
+            accessibilityState={{ checked: isChosen }}
+            onPress={() => onChoose(id)}
+            style={({ pressed }) => [styles.choice, pressed && styles.pressed]}
+          >
+            {getPreferenceIcon({ preferredService: id }, undefined, 48)}
+            <Text
+              style={[styles.name, { color: foreground }, isChosen && styles.chosen]}
+              numberOfLines={2}
+            >
+              {name}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', gap: 8 },
+  choice: { flex: 1, alignItems: 'center', gap: 6, paddingVertical: 8 },
+  pressed: { opacity: 0.6 },
+  name: { fontSize: 13, textAlign: 'center' },
+  chosen: { fontWeight: '700' },
+});
