@@ -57,12 +57,19 @@ jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({
       .currentMockScheme(),
 }));
 
-afterEach(() => {
+afterEach(async () => {
+  // What test helpers set up for one test (a signed-in device, the app's query cache) goes.
+  await jest
+    .requireActual<typeof import('@/test-utils/test-cleanup')>('@/test-utils/test-cleanup')
+    .runTestCleanups();
   jest
     .requireActual<typeof import('@/test-utils/color-scheme')>('@/test-utils/color-scheme')
     .setColorScheme(null);
   // Each test starts with an empty device.
   (require('expo-secure-store') as { __store: Map<string, string> }).__store.clear();
+  await (
+    require('@react-native-async-storage/async-storage') as { clear: () => Promise<void> }
+  ).clear();
 });
 
 // Google's native sign-in module, replaced by the library's own mock of it. The package's

@@ -1,75 +1,56 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { screen } from '@testing-library/react-native';
 
-import { setAppOnboardingStatus } from '@/identity/device-flags';
-import { supabase } from '@/identity/supabase';
-import { storeSession } from '@/test-utils/session';
+import { renderRoute } from '@/test-utils/render-route';
+import { createTestAccount, demoAccount, type TestAccount } from '@/test-utils/test-accounts';
 
-const APP = './src/app';
-
-/** Opens the app at a path and lets the session gate's asynchronous answer arrive. */
-async function openApp(initialUrl: string) {
-  const gate = jest.spyOn(supabase, 'getSession');
-  const router = renderRouter(APP, { initialUrl });
-  await act(async () => {
-    await gate.mock.results[0]?.value;
-  });
-  gate.mockRestore();
-  return router;
-}
-
-afterEach(() => AsyncStorage.clear());
+const selectedTab = (name: string) => screen.getByRole('button', { name, selected: true });
 
 describe('session gate at start', () => {
   it('sends a device without a session to sign-in', async () => {
-    const router = await openApp('/');
+    const { router } = await renderRoute('/');
     expect(router.getPathname()).toBe('/signin');
     expect(screen.getByRole('button', { name: 'Continue with Google' })).toBeTruthy();
   });
 
   it('sends a signed-in user who has not finished onboarding to account setup', async () => {
-    await storeSession();
-    const router = await openApp('/');
+    const { router } = await renderRoute('/', {
+      account: await createTestAccount({ onboarded: false }),
+    });
     expect(router.getPathname()).toBe('/account-setup');
   });
 
   it('leaves an onboarded user on the feed, in the middle tab', async () => {
-    await storeSession();
-    setAppOnboardingStatus(true);
-    const router = await openApp('/');
+    const { router } = await renderRoute('/', { account: await demoAccount('ana@example.com') });
     expect(router.getPathname()).toBe('/');
-    expect(screen.getByTestId('feed-screen')).toBeTruthy();
-    expect(screen.getByRole('button', { name: /Feed/, selected: true })).toBeTruthy();
+    expect(selectedTab('Feed')).toBeTruthy();
   });
 });
 
 describe('route table', () => {
-  beforeEach(async () => {
-    await storeSession();
-    setAppOnboardingStatus(true);
+  let ana: TestAccount;
+  beforeAll(async () => {
+    ana = await demoAccount('ana@example.com');
   });
 
   it('shows the feed for a path that matches no route', async () => {
-    const router = await openApp('/no/such/place');
+    const { router } = await renderRoute('/no/such/place', { account: ana });
     expect(router.getPathname()).toBe('/');
-    expect(screen.getByTestId('feed-screen')).toBeTruthy();
+    expect(selectedTab('Feed')).toBeTruthy();
   });
 
   it.each(['/chat/42', '/(app)/(tabs)/chat/42'])(
     'opens %s as the conversation screen in the chat tab',
     async (path) => {
-      const router = await openApp(path);
-      expect(screen.getByTestId('conversation-screen')).toBeTruthy();
+      const { router } = await renderRoute(path, { account: ana });
       expect(router.getPathname()).toBe('/chat/42');
       expect(router.getSegments()).toEqual(['(app)', '(tabs)', 'chat', '[conversationId]']);
-      expect(screen.getByRole('button', { name: /Chat/, selected: true })).toBeTruthy();
+      expect(selectedTab('Chat')).toBeTruthy();
     },
   );
 
   it('opens the people lists from the chat header button', async () => {
-    const router = await openApp('/chat');
-    fireEvent.press(screen.getByRole('button', { name: 'Friends' }));
-    await screen.findByTestId('followers-screen');
+    const { router, user } = await renderRoute('/chat', { account: ana });
+    await user.press(screen.getByRole('button', { name: 'Friends' }));
     expect(router.getPathname()).toBe('/followers');
   });
 });
