@@ -17,7 +17,11 @@ import { fileURLToPath } from 'node:url';
 
 import { tsImport } from 'tsx/esm/api';
 
-import { killGroupNow, spawnGroup, stopGroup, waitForExit } from './child-processes.mjs';
+// Shared with the server's test helper, which is TypeScript.
+const { killGroupNow, spawnGroup, stopGroup, waitForExit } = await tsImport(
+  './child-processes.ts',
+  import.meta.url,
+);
 
 const onlyFiles = process.argv.slice(2);
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');

@@ -7,7 +7,14 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { killGroupNow, spawnGroup, stopGroup, waitForOutput } from './child-processes.mjs';
+import { tsImport } from 'tsx/esm/api';
+
+// Shared with the server's test helper, which is TypeScript.
+const { killGroupNow, spawnGroup, stopGroup, waitForOutput } = await tsImport(
+  './child-processes.ts',
+  import.meta.url,
+);
+const { LISTENING_LINE } = await tsImport('../server/src/listening-line.ts', import.meta.url);
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const expoCli = createRequire(path.join(root, 'package.json')).resolve('expo/bin/cli');
@@ -81,7 +88,7 @@ try {
     String(SERVER_PORT),
   ]);
   forward(server, process.stdout);
-  await waitForOutput(server, /Development server listening on \S+/, {
+  await waitForOutput(server, LISTENING_LINE, {
     timeoutMs: 60_000,
     label: 'The development server',
   });

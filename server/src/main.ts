@@ -7,6 +7,7 @@ import { createApp } from './app';
 import { deleteDatabase, openDatabase } from './db/open-database';
 import { accessPolicy, urlHost } from './http/access-policy';
 import { exposureWarning } from './http/exposure-warning';
+import { listeningLine } from './listening-line';
 import { seedIfEmpty } from './db/seed';
 import { parseOptions, USAGE } from './options';
 
@@ -44,7 +45,7 @@ function main(): void {
     const warning = exposureWarning(options, addresses, info.port);
     if (warning !== null) console.error(warning);
     // The test helpers wait for exactly this line.
-    console.log(`Development server listening on http://${urlHost(options.host)}:${info.port}`);
+    console.log(listeningLine(`http://${urlHost(options.host)}:${info.port}`));
   });
   server.on('error', (error: Error) => {
     console.error(`Could not listen on ${options.host}:${options.port}: ${error.message}`);

@@ -1,7 +1,10 @@
-import { type ChildProcess, spawn } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+
+import { waitForExit, waitForOutput } from '../../scripts/child-processes';
+import { LISTENING_LINE } from '../src/listening-line';
 
 export type RunningServer = {
   url: string;
@@ -19,8 +22,6 @@ export type StartServerOptions = {
   timeoutMs?: number;
 };
 
-const LISTENING = /Development server listening on (http:\/\/\S+:(\d+))/;
-
 /** Works from jest (CommonJS) and from ESM scripts alike, as long as it runs inside the repository. */
 function findRepositoryRoot(): string {
   let dir = process.cwd();
@@ -30,11 +31,6 @@ function findRepositoryRoot(): string {
     if (parent === dir) throw new Error('startServer must run inside the songshare repository');
     dir = parent;
   }
-}
-
-function waitForExit(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
-  return new Promise((resolve) => child.once('exit', () => resolve()));
 }
 
 /**
@@ -78,35 +74,14 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
   };
 
   try {
-    const port = await new Promise<number>((resolve, reject) => {
-      let stdout = '';
-      const timer = setTimeout(
-        () =>
-          reject(
-            new Error(
-              `The development server did not start within ${options.timeoutMs ?? 30000} ms\n${stderr}`,
-            ),
-          ),
-        options.timeoutMs ?? 30000,
-      );
-      child.stdout?.setEncoding('utf8');
-      child.stdout?.on('data', (chunk: string) => {
-        stdout += chunk;
-        const match = LISTENING.exec(stdout);
-        if (match?.[2] !== undefined) {
-          clearTimeout(timer);
-          resolve(Number(match[2]));
-        }
-      });
-      child.once('exit', (code) => {
-        clearTimeout(timer);
-        reject(
-          new Error(
-            `The development server exited with code ${String(code)} before listening\n${stderr}`,
-          ),
-        );
-      });
+    const timeoutMs = options.timeoutMs ?? 30000;
+    const match = await waitForOutput(child, LISTENING_LINE, {
+      timeoutMs,
+      label: 'The development server',
+    }).catch((error: unknown) => {
+      throw new Error(`${error instanceof Error ? error.message : String(error)}\n${stderr}`);
     });
+    const port = Number(match[2]);
     // Keep draining stdout so the child never blocks on a full pipe.
     child.stdout?.resume();
     return { url: `http://127.0.0.1:${port}`, port, dataDir, stop: cleanUp };
