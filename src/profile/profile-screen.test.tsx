@@ -1,0 +1,209 @@
+import { act, screen, waitFor, within } from '@testing-library/react-native';
+
+import { seedLink } from '@server/db/seed-catalogue';
+import { renderRoute } from '@/test-utils/render-route';
+import { createTestAccount, demoAccount, type TestAccount } from '@/test-utils/test-accounts';
+
+const preferenceLine = () => screen.getByTestId('preference-line');
+const count = (label: string) => screen.getByTestId(`count-${label}`);
+const sheet = () => within(screen.getByTestId('preferences-sheet'));
+
+/** A song link the test server's catalogue knows. */
+const songLink = (title: string) => seedLink('spotify', title).url;
+
+type Held = { input: unknown; release: (fail?: boolean) => void };
+type Hold = { name: string; times: number; held: Held[] };
+let holds: Hold[] = [];
+
+/**
+ * Holds back the answers to one procedure until the test lets them through (or fails them),
+ * so a test can look at the screen while the server is still thinking. Only the first `times`
+ * requests that carry the procedure are held.
+ */
+function holdProcedure(name: string, { times = Infinity } = {}): Held[] {
+  if (holds.length === 0) {
+    const realFetch = globalThis.fetch;
+    jest.spyOn(globalThis, 'fetch').mockImplementation((request, init) => {
+      const url = String(request instanceof Request ? request.url : request);
+      // A batched call names every procedure it carries: /api/trpc/a.b,c.d?batch=1
+      const procedures = new URL(url).pathname.split('/').at(-1)?.split(',') ?? [];
+      const hold = holds.find((h) => procedures.includes(h.name) && h.held.length < h.times);
+      if (!hold) return realFetch(request, init);
+      return new Promise((resolve, reject) => {
+        hold.held.push({
+          input: JSON.parse(typeof init?.body === 'string' ? init.body : 'null'),
+          release: (fail) =>
+            fail
+              ? reject(new TypeError('Network request failed'))
+              : resolve(realFetch(request, init)),
+        });
+      });
+    });
+  }
+  const hold = { name, times, held: [] };
+  holds.push(hold);
+  return hold.held;
+}
+
+afterEach(() => {
+  holds = [];
+  jest.restoreAllMocks();
+});
+
+describe('the profile of a demo user', () => {
+  let ana: TestAccount;
+  beforeAll(async () => {
+    ana = await demoAccount('ana@example.com');
+  });
+
+  it('shows who she is, her counts and her six latest shares', async () => {
+    const [friends, followers, total, latest] = await Promise.all([
+      ana.client.user.getFriends.query(),
+      ana.client.user.getFollowers.query(),
+      ana.client.share.userTotal.query(),
+      ana.client.share.recent.query({ scope: 'me', limit: 6 }),
+    ]);
+    await renderRoute('/profile', { account: ana });
+
+    expect(await screen.findByText('@ana')).toBeTruthy();
+    expect(screen.getByText('Ana')).toBeTruthy();
+    await waitFor(() => expect(within(preferenceLine()).getByText('Spotify')).toBeTruthy());
+    await waitFor(() => expect(count('Shares')).toHaveTextContent(String(total)));
+    expect(count('Friends')).toHaveTextContent(String(friends.length));
+    expect(count('Followers')).toHaveTextContent(String(followers.length));
+    expect(screen.getByRole('heading', { name: 'Recent Shares' })).toBeTruthy();
+    for (const share of latest.results) {
+      expect(
+        await screen.findByRole('button', { name: new RegExp(`^${share.title} by`) }),
+      ).toBeTruthy();
+    }
+    expect(latest.results).toHaveLength(6);
+  });
+
+  it('opens the people screen from "Friends"; "Followers" and "Shares" lead nowhere', async () => {
+    const { router, user } = await renderRoute('/profile', { account: ana });
+    await screen.findByText('@ana');
+    expect(screen.queryByRole('button', { name: /Followers$/ })).toBeNull();
+    expect(screen.queryByRole('button', { name: /Shares$/ })).toBeNull();
+
+    await user.press(screen.getByRole('button', { name: /Friends$/ }));
+    await waitFor(() => expect(router.getPathname()).toBe('/followers'));
+  });
+
+  it('opens the full list from "More"', async () => {
+    const { router, user } = await renderRoute('/profile', { account: ana });
+    await user.press(await screen.findByRole('link', { name: 'More' }));
+    await waitFor(() => expect(router.getPathname()).toBe('/profile/recent'));
+  });
+});
+
+describe('a new user', () => {
+  it('without shares sees "0" and the heading with nothing under it', async () => {
+    const account = await createTestAccount({ label: 'noshares' });
+    await renderRoute('/profile', { account });
+    await waitFor(() => expect(count('Shares')).toHaveTextContent('0'));
+    expect(count('Friends')).toHaveTextContent('0');
+    expect(screen.getByRole('heading', { name: 'Recent Shares' })).toBeTruthy();
+    expect(screen.queryAllByRole('button', { name: / by / })).toHaveLength(0);
+  });
+
+  it('sees a new share in the preview and can open its sheet', async () => {
+    const account = await createTestAccount({ label: 'oneshare' });
+    await account.client.share.create.mutate({ sourceUrl: songLink('Slow Orbit') });
+    const { user } = await renderRoute('/profile', { account });
+    await user.press(await screen.findByRole('button', { name: 'Slow Orbit by Mira Vale' }));
+    const itemSheet = within(screen.getByTestId('feed-item-sheet'));
+    expect(await itemSheet.findByRole('button', { name: 'Open in Spotify' })).toBeTruthy();
+    // The profile's own shares need no card saying who shared them.
+    expect(itemSheet.queryByText(/oneshare/)).toBeNull();
+  });
+});
+
+describe('changing the preferred service', () => {
+  let account: TestAccount;
+  beforeEach(async () => {
+    account = await createTestAccount({ label: 'chooser', preference: 'spotify' });
+  });
+
+  async function openSheetAndChoose(service: string | null) {
+    const rendered = await renderRoute('/profile', { account });
+    await waitFor(() => expect(within(preferenceLine()).getByText('Spotify')).toBeTruthy());
+    await rendered.user.press(preferenceLine());
+    if (service) await rendered.user.press(sheet().getByRole('button', { name: service }));
+    return rendered;
+  }
+
+  it('shows the new service in the header before the server answers, then stores it', async () => {
+    const held = holdProcedure('preference.set');
+    const { user } = await openSheetAndChoose('Apple Music');
+    await user.press(sheet().getByRole('button', { name: 'Confirm Selection' }));
+
+    await waitFor(() => expect(held).toHaveLength(1));
+    expect(within(preferenceLine()).getByText('Apple Music')).toBeTruthy();
+    await act(async () => held[0]?.release());
+
+    await waitFor(async () =>
+      expect(await account.client.preference.activePreference.query()).toEqual({
+        preferredService: 'appleMusic',
+      }),
+    );
+    expect(within(preferenceLine()).getByText('Apple Music')).toBeTruthy();
+  });
+
+  it('brings the old service back in header and sheet when the server fails, and says so', async () => {
+    const held = holdProcedure('preference.set');
+    const { user } = await openSheetAndChoose('Tidal');
+    await user.press(sheet().getByRole('button', { name: 'Confirm Selection' }));
+    await waitFor(() => expect(within(preferenceLine()).getByText('Tidal')).toBeTruthy());
+
+    await act(async () => held[0]?.release(true));
+    await waitFor(() => expect(within(preferenceLine()).getByText('Spotify')).toBeTruthy());
+    expect(await screen.findByText('Your music app was not changed')).toBeTruthy();
+
+    await user.press(preferenceLine());
+    expect(sheet().getByRole('button', { name: 'Spotify' })).toBeSelected();
+    expect(sheet().getByRole('button', { name: 'Tidal' })).not.toBeSelected();
+    expect(await account.client.preference.activePreference.query()).toEqual({
+      preferredService: 'spotify',
+    });
+  });
+
+  it('confirmed before the stored service arrived and refused, shows what the server has', async () => {
+    // The first answer about the preference never comes: the change cancels it, so there is
+    // no record to put back when the change fails.
+    const firstLoad = holdProcedure('preference.activePreference', { times: 1 });
+    const { user } = await renderRoute('/profile', { account });
+    await waitFor(() => expect(firstLoad).toHaveLength(1));
+    const change = holdProcedure('preference.set');
+    await user.press(preferenceLine());
+    await user.press(sheet().getByRole('button', { name: 'Apple Music' }));
+    await user.press(sheet().getByRole('button', { name: 'Confirm Selection' }));
+    await waitFor(() => expect(within(preferenceLine()).getByText('Apple Music')).toBeTruthy());
+
+    await act(async () => change[0]?.release(true));
+    await waitFor(() => expect(within(preferenceLine()).getByText('Spotify')).toBeTruthy());
+    expect(await screen.findByText('Your music app was not changed')).toBeTruthy();
+    await act(async () => firstLoad[0]?.release());
+    expect(within(preferenceLine()).getByText('Spotify')).toBeTruthy();
+  });
+
+  it('still sends the stored service when it is confirmed unchanged', async () => {
+    const held = holdProcedure('preference.set');
+    const { user } = await openSheetAndChoose(null);
+    expect(sheet().getByRole('button', { name: 'Spotify' })).toBeSelected();
+    await user.press(sheet().getByRole('button', { name: 'Confirm Selection' }));
+    await waitFor(() => expect(held).toHaveLength(1));
+    expect(JSON.stringify(held[0]?.input)).toContain('"preference":"spotify"');
+    await act(async () => held[0]?.release());
+  });
+
+  it('sends nothing when the sheet is closed without confirming, and keeps the mark', async () => {
+    const held = holdProcedure('preference.set');
+    const { user } = await openSheetAndChoose('YouTube Music');
+    await user.press(screen.getByRole('button', { name: 'Bottom sheet backdrop' }));
+    await user.press(preferenceLine());
+    expect(sheet().getByRole('button', { name: 'YouTube Music' })).toBeSelected();
+    expect(within(preferenceLine()).getByText('Spotify')).toBeTruthy();
+    expect(held).toHaveLength(0);
+  });
+});
