@@ -17,6 +17,7 @@ export const REPORT_ACTION = 'Report message';
 export function ReportMenu({ disabled, onReport, children }: Props) {
   return (
     <ContextMenu
+      testID="report-menu"
       actions={[{ title: REPORT_ACTION, destructive: true }]}
       disabled={disabled}
       onPress={(event) => {

@@ -1,0 +1,231 @@
+import { createTRPCOptionsProxy } from '@trpc/tanstack-react-query';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Alert, Linking } from 'react-native';
+
+import { type ChatMessage, type ConversationMeta } from '@/server/records';
+import { renderRoute } from '@/test-utils/render-route';
+import { createTestAccount, makeFriends, type TestAccount } from '@/test-utils/test-accounts';
+import { seedLink } from '@server/db/seed-catalogue';
+
+import type { AppRouter } from '@server/router';
+
+const GREETING = 'Hey, got a minute?';
+
+/** Me and Ben, friends, in a one-to-one conversation that Ben has opened with a greeting. */
+async function conversationWithBen() {
+  const [me, ben] = await Promise.all([
+    createTestAccount({ label: 'me', displayName: 'Mae', preference: 'spotify' }),
+    createTestAccount({ label: 'ben', displayName: 'Ben' }),
+  ]);
+  await makeFriends(me, ben);
+  const { conversationId } = await me.client.chat.createChat.mutate({
+    participantIds: [ben.userId],
+  });
+  await ben.client.chat.sendMessage.mutate({ type: 'text', conversationId, content: GREETING });
+  return { me, ben, conversationId };
+}
+
+const say = (who: TestAccount, conversationId: number, content: string) =>
+  who.client.chat.sendMessage.mutate({ type: 'text', conversationId, content });
+
+const input = () => screen.getByLabelText('Message');
+const sendButton = () => screen.getByRole('button', { name: 'Send message' });
+
+/**
+ * Holds the app's requests to one procedure until `release`, so a test can look at the screen
+ * while the server has not answered yet. The requests themselves go to the real server.
+ */
+function holdRequests(procedure: string) {
+  const realFetch = globalThis.fetch;
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  jest.spyOn(globalThis, 'fetch').mockImplementation(async (...args) => {
+    if (String(args[0] instanceof Request ? args[0].url : args[0]).includes(procedure)) await held;
+    return realFetch(...args);
+  });
+  return () => release();
+}
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('the conversation screen', () => {
+  it('shows a sent message at once, before the server has answered, and keeps it', async () => {
+    const { me, conversationId } = await conversationWithBen();
+    const { user } = await renderRoute(`/chat/${conversationId}`, { account: me });
+    await screen.findByText(GREETING);
+    expect(sendButton()).toBeDisabled();
+
+    const release = holdRequests('chat.sendMessage');
+    await user.type(input(), 'Heard it twice already');
+    await user.press(sendButton());
+    expect(await screen.findByText('Heard it twice already')).toBeTruthy();
+    expect(input()).toHaveDisplayValue('');
+    expect(await me.client.chat.getMessages.query({ conversationId })).toHaveLength(1);
+
+    release();
+    await waitFor(async () =>
+      expect(await me.client.chat.getMessages.query({ conversationId })).toHaveLength(2),
+    );
+    // The server's list has replaced the placeholder; the message is still on screen once.
+    await waitFor(() => expect(screen.getAllByText('Heard it twice already')).toHaveLength(1));
+  });
+
+  it.each([
+    ['puts the text back when nothing new was typed', '', 'Are you there?'],
+    ['keeps a newer text the user started meanwhile', 'Hello?', 'Hello?'],
+  ])('refused by a block, %s', async (_case, typedMeanwhile, expectedInput) => {
+    const { me, ben, conversationId } = await conversationWithBen();
+    await ben.client.user.blockUser.mutate({ username: me.username });
+    const { user } = await renderRoute(`/chat/${conversationId}`, { account: me });
+    await screen.findByText(GREETING);
+
+    const release = holdRequests('chat.sendMessage');
+    await user.type(input(), 'Are you there?');
+    await user.press(sendButton());
+    await screen.findByText('Are you there?');
+    if (typedMeanwhile) await user.type(input(), typedMeanwhile);
+    release();
+
+    expect(await screen.findByText('Your message was not sent')).toBeTruthy();
+    expect(screen.getByText('You cannot send messages to this user')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByText('Are you there?')).toBeNull());
+    expect(input()).toHaveDisplayValue(expectedInput);
+  });
+
+  it('refuses the 301st character and sends nothing but spaces', async () => {
+    const { me, conversationId } = await conversationWithBen();
+    const { user } = await renderRoute(`/chat/${conversationId}`, { account: me });
+    await screen.findByText(GREETING);
+
+    await user.type(input(), '   ');
+    expect(sendButton()).toBeDisabled();
+    fireEvent.changeText(input(), 'a'.repeat(298));
+    await user.type(input(), 'xyz');
+    expect(input()).toHaveDisplayValue(`${'a'.repeat(298)}xy`);
+    expect(sendButton()).toBeEnabled();
+  });
+
+  it.each(['abc', '0'])('sends the route id "%s" to the conversation list', async (id) => {
+    const me = await createTestAccount({ label: 'lost' });
+    const { router } = await renderRoute(`/chat/${id}`, { account: me });
+    await waitFor(() => expect(router.getPathname()).toBe('/chat'));
+    expect(screen.getByTestId('chat-screen')).toBeTruthy();
+  });
+});
+
+describe('messages in a conversation', () => {
+  const T0 = new Date('2025-05-01T10:00:00Z').getTime();
+
+  /** The screen's caches, read and written with the keys the app itself uses. */
+  function cacheOf(
+    account: TestAccount,
+    queryClient: Parameters<typeof createTRPCOptionsProxy>[0]['queryClient'],
+  ) {
+    return createTRPCOptionsProxy<AppRouter>({ client: account.client, queryClient });
+  }
+
+  it('heads a run of one sender with the name, breaking at two minutes', async () => {
+    const { me, ben, conversationId } = await conversationWithBen();
+    const { queryClient } = await renderRoute(`/chat/${conversationId}`, { account: me });
+    await screen.findByText(GREETING);
+
+    const message = (id: number, senderId: string, seconds: number): ChatMessage => ({
+      id,
+      type: 'text',
+      content: `message ${id}`,
+      conversationId,
+      senderId,
+      senderName: '',
+      share: null,
+      sentAt: new Date(T0 + seconds * 1000),
+    });
+    // Newest first, as the server sends them. The screen keeps cached messages fresh for
+    // minutes, so these stand until the test ends.
+    const key = cacheOf(me, queryClient).chat.getMessages.queryKey({ conversationId });
+    act(() => {
+      queryClient.setQueryData(key, [
+        message(5, me.userId, 300),
+        message(4, me.userId, 250),
+        message(3, ben.userId, 239),
+        message(2, ben.userId, 119),
+        message(1, ben.userId, 0),
+      ]);
+    });
+    await screen.findByText('message 5');
+    const header = (id: number) => within(screen.getByTestId(`message-${id}`)).queryByText('Ben');
+    // 119 s after the first: same run. 120 s after the second: a new run, a new header.
+    expect([1, 2, 3].map((id) => header(id) !== null)).toEqual([true, false, true]);
+    // The user's own messages never carry one.
+    expect(
+      [4, 5].map((id) => within(screen.getByTestId(`message-${id}`)).queryByText('Mae')),
+    ).toEqual([null, null]);
+  });
+
+  it('shows a sender who is not among the members as "Unknown User"', async () => {
+    const { me, ben, conversationId } = await conversationWithBen();
+    const { queryClient } = await renderRoute(`/chat/${conversationId}`, { account: me });
+    await screen.findByText(GREETING);
+    await waitFor(() => expect(screen.getAllByText('Ben').length).toBeGreaterThan(0));
+
+    // The details as they would read had Ben left the conversation since.
+    const key = cacheOf(me, queryClient).chat.getConversationMeta.queryKey({ conversationId });
+    act(() => {
+      queryClient.setQueryData(
+        key,
+        (meta: ConversationMeta | undefined) =>
+          meta && { ...meta, participants: meta.participants.filter((p) => p.id !== ben.userId) },
+      );
+    });
+    expect(await screen.findByText('Unknown User')).toBeTruthy();
+  });
+
+  it("opens a shared song in the reader's service once the click is counted", async () => {
+    const { me, ben, conversationId } = await conversationWithBen();
+    const spotify = seedLink('spotify', 'Glass Garden').url;
+    const { shortlink } = await ben.client.share.create.mutate({ sourceUrl: spotify });
+    await ben.client.chat.sendMessage.mutate({ type: 'share', conversationId, shortlink });
+    // A song without a Spotify link: tapping it does nothing for a Spotify listener.
+    const { shortlink: noSpotify } = await ben.client.share.create.mutate({
+      sourceUrl: seedLink('tidal', 'Echo Chamber').url,
+    });
+    await ben.client.chat.sendMessage.mutate({
+      type: 'share',
+      conversationId,
+      shortlink: noSpotify,
+    });
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+
+    const { user } = await renderRoute(`/chat/${conversationId}`, { account: me });
+    await user.press(await screen.findByRole('button', { name: 'Echo Chamber by Static Bloom' }));
+    await user.press(screen.getByRole('button', { name: 'Glass Garden by Aurelia' }));
+    await waitFor(() => expect(open).toHaveBeenCalledTimes(1));
+    expect(open).toHaveBeenCalledWith(spotify);
+  });
+
+  it("reports someone else's text message from its menu; the user's own have none", async () => {
+    const { me, ben, conversationId } = await conversationWithBen();
+    await say(ben, conversationId, 'something rude');
+    await say(me, conversationId, 'not nice');
+    const messages = await me.client.chat.getMessages.query({ conversationId });
+    const [mine, theirs] = messages;
+    if (!mine || !theirs) throw new Error('messages missing');
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+
+    await renderRoute(`/chat/${conversationId}`, { account: me });
+    await screen.findByText('not nice');
+    const menuOf = (message: ChatMessage) =>
+      within(screen.getByTestId(`message-${message.id}`)).getByTestId('report-menu');
+    expect(menuOf(mine)).toHaveProp('disabled', true);
+    expect(menuOf(theirs)).toHaveProp('disabled', false);
+
+    // What the native menu reports when its first action is chosen.
+    fireEvent(menuOf(theirs), 'press', { nativeEvent: { index: 0, name: 'Report message' } });
+    await waitFor(() =>
+      expect(alert).toHaveBeenCalledWith(
+        'Successfully reported message',
+        'Please allow us up to 24 hours to conduct our investigation',
+        [{ text: 'OK', style: 'default' }],
+      ),
+    );
+  });
+});

@@ -1,0 +1,72 @@
+import { screen, waitFor, within } from '@testing-library/react-native';
+
+import { renderRoute } from '@/test-utils/render-route';
+import { createTestAccount, makeFriends } from '@/test-utils/test-accounts';
+
+const WARNING = 'Notifications are not enabled, so you must manually refresh chats';
+
+/** My row for a conversation: its name and its preview line. */
+const row = (name: string) => within(screen.getByRole('button', { name }));
+
+describe('the conversation list', () => {
+  it('previews each last message with the prefix its sender and kind call for', async () => {
+    const [me, ben, cleo, dev] = await Promise.all(
+      [
+        ['me', 'Mae'],
+        ['ben', 'Ben'],
+        ['cleo', 'Cleo'],
+        ['dev', 'Dev'],
+      ].map(([label, displayName]) => createTestAccount({ label, displayName })),
+    );
+    if (!me || !ben || !cleo || !dev) throw new Error('accounts missing');
+    await Promise.all([makeFriends(me, ben), makeFriends(me, cleo), makeFriends(me, dev)]);
+    const start = (...others: (typeof me)[]) =>
+      me.client.chat.createChat
+        .mutate({ participantIds: others.map((other) => other.userId) })
+        .then(({ conversationId }) => conversationId);
+    const [withBen, withCleo, group] = await Promise.all([
+      start(ben),
+      start(cleo),
+      start(ben, cleo),
+    ]);
+    await start(dev);
+    const say = (who: typeof me, conversationId: number, content: string) =>
+      who.client.chat.sendMessage.mutate({ type: 'text', conversationId, content });
+    await say(me, withBen, 'Did you hear it?');
+    await say(ben, withBen, 'On repeat all day');
+    await say(me, withCleo, 'Sending you a song');
+    await say(ben, group, 'Who picks tonight?');
+    await say(cleo, group, 'Me, obviously');
+
+    await renderRoute('/chat', { account: me });
+    await screen.findByRole('button', { name: 'Ben' });
+
+    for (const [conversation, preview] of [
+      ['Ben', 'On repeat all day'],
+      ['Cleo', 'You: Sending you a song'],
+      ['Ben and Cleo', 'Cleo: Me, obviously'],
+    ] as const) {
+      expect(row(conversation).getByText(preview)).toBeTruthy();
+    }
+    // Nobody has written to Dev yet: the name alone, over an empty line.
+    expect(row('Dev').getByText('Dev')).toBeTruthy();
+    expect(row('Dev').getByText('')).toBeTruthy();
+    expect(screen.queryByText('You are not part of any chats')).toBeNull();
+  });
+
+  it('says there are no chats only once the server has answered with none', async () => {
+    const loner = await createTestAccount({ label: 'loner' });
+    await renderRoute('/chat', { account: loner });
+    // The session check has answered but the list has not: no premature "no chats".
+    expect(screen.queryByText('You are not part of any chats')).toBeNull();
+    await screen.findByText('You are not part of any chats');
+  });
+
+  it('warns while the device has no push token, and a tap registers it', async () => {
+    const me = await createTestAccount({ label: 'push' });
+    const { user } = await renderRoute('/chat', { account: me });
+    const strip = await screen.findByRole('button', { name: WARNING });
+    await user.press(strip);
+    await waitFor(() => expect(screen.queryByRole('button', { name: WARNING })).toBeNull());
+  });
+});
