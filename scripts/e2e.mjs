@@ -4,7 +4,8 @@
  *   1. starts the development server on a free loopback port, its data in a fresh folder;
  *   2. exports the web app once in development mode, pointed at that port;
  *   3. serves the export from another free loopback port;
- *   4. runs the tests (node:test, TypeScript through tsx), handing over the addresses;
+ *   4. runs the test files one at a time (node:test, TypeScript through tsx), handing over
+ *      the addresses;
  * and takes everything down again however the run ends. Screenshots go to artifacts/e2e.
  */
 import { spawnSync } from 'node:child_process';
@@ -268,7 +269,8 @@ async function main() {
     .map((file) => path.join(testsDir, file));
   const tests = spawnGroup(
     process.execPath,
-    ['--import', 'tsx', '--test', '--test-reporter=spec', ...testFiles],
+    // One file at a time: they share one server, and a file may reset its database.
+    ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=spec', ...testFiles],
     {
       cwd: root,
       stdio: ['ignore', 'inherit', 'inherit'],

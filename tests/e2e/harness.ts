@@ -28,6 +28,17 @@ export const serverUrl = fromRunner('SONGSHARE_E2E_SERVER_URL');
 export const artifactsDir = fromRunner('SONGSHARE_E2E_ARTIFACTS');
 const chromiumPath = fromRunner('SONGSHARE_E2E_CHROMIUM');
 
+/**
+ * Puts the server's database back into the demo state (fresh ids, every session ended). Call
+ * it at the start of a file that needs the seed, since files before it may have changed it.
+ */
+export async function resetServer(): Promise<void> {
+  const response = await fetch(`${serverUrl}/dev/reset`, { method: 'POST' });
+  if (response.status !== 204) {
+    throw new Error(`POST /dev/reset answered ${response.status}: ${await response.text()}`);
+  }
+}
+
 export function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath,

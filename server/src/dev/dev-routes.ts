@@ -3,6 +3,7 @@ import { z } from 'zod';
 
 import { mintIdentityToken } from '../auth/tokens';
 import { type Db } from '../db/open-database';
+import { resetDatabase } from '../db/seed';
 import { smallBody } from '../http/body-limit';
 import { readJsonBody } from '../http/json-body';
 import { clearOutbox, readOutbox } from '../push/outbox';
@@ -64,6 +65,12 @@ export function devRoutes(db: Db): Hono {
         ...(token === undefined ? {} : { token }),
       }),
     );
+  });
+
+  // End-to-end test files start from the demo state, whatever the files before them changed.
+  app.post('/reset', (c) => {
+    resetDatabase(db);
+    return c.body(null, 204);
   });
 
   app.delete('/outbox', (c) => {
