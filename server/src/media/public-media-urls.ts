@@ -34,6 +34,17 @@ function absolute(value: unknown, origin: string): unknown {
   return value;
 }
 
+/**
+ * The inverse, for addresses clients send back (the edit screen echoes the whole profile):
+ * one of this server's pictures on the request's own origin is stored as its path again, so
+ * it keeps working when the server is reached at another address or port later.
+ */
+export function storedMediaPath(url: string): string {
+  const origin = requestOrigin.getStore();
+  if (origin === undefined || !url.startsWith(`${origin}${MEDIA_PATH_PREFIX}`)) return url;
+  return url.slice(origin.length);
+}
+
 /** A procedure's result with media paths made absolute; unchanged outside a request. */
 export function withPublicMediaUrls<T>(data: T): T {
   const origin = requestOrigin.getStore();

@@ -1,5 +1,6 @@
 import { z } from 'zod';
 
+import { storedMediaPath } from '../media/public-media-urls';
 import { authedProcedure, router } from '../trpc';
 import { listFollowers, listFollowing, listFriends, searchProfiles } from '../social/people';
 import { deleteAccount, toProfile, updateProfile } from '../social/profile';
@@ -36,9 +37,12 @@ export const userRouter = router({
       return publicProfile;
     }),
 
-  updateProfile: authedProcedure
-    .input(updateProfileInput)
-    .mutation(({ ctx, input }) => updateProfile(ctx.db, ctx.userId, input)),
+  updateProfile: authedProcedure.input(updateProfileInput).mutation(({ ctx, input }) =>
+    updateProfile(ctx.db, ctx.userId, {
+      ...input,
+      ...(input.imageUrl === undefined ? {} : { imageUrl: storedMediaPath(input.imageUrl) }),
+    }),
+  ),
 
   deleteUser: authedProcedure.mutation(({ ctx }) => {
     deleteAccount(ctx.db, ctx.userId);
