@@ -1,5 +1,6 @@
 import Feather from '@expo/vector-icons/Feather';
 import { Image } from 'expo-image';
+import { useRef } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useSendShare } from '@/conversations/chat-queries';
@@ -23,14 +24,22 @@ export function ShareCarouselItem({ conversation, shortlink }: Props) {
   const name = conversation.conversationName ?? '';
   const sent = send.isSuccess;
 
+  // Set at the tap itself: a second tap can come before the pending state has been drawn.
+  const sending = useRef(false);
   const onPress = () => {
-    if (send.isPending || sent) return;
-    send.mutate({ conversationId: conversation.id, shortlink });
+    if (sending.current || sent) return;
+    sending.current = true;
+    send.mutate(
+      { conversationId: conversation.id, shortlink },
+      { onSettled: () => (sending.current = false) },
+    );
   };
 
   let picture;
   if (send.isPending) {
-    picture = <ActivityIndicator size={80} color={theme.cardForeground} />;
+    picture = (
+      <ActivityIndicator size={80} color={theme.cardForeground} accessibilityLabel="Sending" />
+    );
   } else if (sent) {
     picture = (
       <View style={[styles.circle, { borderColor: theme.success }]}>

@@ -104,6 +104,7 @@ function LoadFailed({ onRetry }: { onRetry: () => void }) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Try again"
+        testID="carousel-retry"
         onPress={onRetry}
         style={({ pressed }) => [
           styles.retry,

@@ -1,5 +1,1 @@
-import { PendingScreen } from '@/shell/pending-screen';
-
-export default function FeedTab() {
-  return <PendingScreen testID="feed-screen" />;
-}
+export { FeedTab as default } from '@/sharing/feed-tab';

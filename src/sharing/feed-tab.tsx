@@ -1,0 +1,83 @@
+import { useCallback, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import {
+  Extrapolation,
+  interpolate,
+  useAnimatedStyle,
+  useSharedValue,
+  withSpring,
+} from 'react-native-reanimated';
+
+import { type Share } from '@/server/records';
+import { ThemedSafeAreaView } from '@/ui/themed-safe-area-view';
+import { useThemeColor } from '@/ui/use-theme-color';
+
+import { FeedItemBottomSheet } from './feed-item-bottom-sheet';
+import { FeedList } from './feed-list';
+import { Header, TAB_WIDTH } from './feed-header';
+import { type FeedScope, getScopeOfTab } from './feed-scope';
+import { SendBottomSheet } from './send-bottom-sheet';
+import { getShareLink } from './services/share-link';
+import { openShareMenu } from './share-menu';
+
+const shareLink = (shortlink: string) => openShareMenu(getShareLink(shortlink));
+
+/**
+ * The feed: everyone's shares or the followed users', a sheet for a share's details and one
+ * for sending it. Each sheet is open exactly while its share is set.
+ */
+export function FeedTab() {
+  const { background } = useThemeColor();
+  const [scope, setScope] = useState<FeedScope>('all');
+  const [itemShare, setItemShare] = useState<Share | null>(null);
+  const [sendShare, setSendShare] = useState<Share | null>(null);
+  const progress = useSharedValue(0);
+
+  const handleTabPress = useCallback(
+    (index: number) => {
+      setScope(getScopeOfTab(index));
+      progress.set(withSpring(index));
+    },
+    [progress],
+  );
+
+  // The clamp cuts the spring's overshoot, so the underline never passes either tab.
+  const underlineStyle = useAnimatedStyle(() => ({
+    transform: [
+      {
+        translateX: interpolate(progress.value, [0, 1], [15, TAB_WIDTH + 15], Extrapolation.CLAMP),
+      },
+    ],
+  }));
+
+  const sendFromSheet = useCallback((share: Share) => {
+    setItemShare(null);
+    setSendShare(share);
+  }, []);
+  const closeItemSheet = useCallback(() => setItemShare(null), []);
+  const closeSendSheet = useCallback(() => setSendShare(null), []);
+
+  return (
+    <ThemedSafeAreaView testID="feed-screen">
+      <View style={[styles.screen, { backgroundColor: background }]}>
+        <Header scope={scope} onTabPress={handleTabPress} underlineStyle={underlineStyle} />
+        <FeedList
+          key={scope}
+          scope={scope}
+          onShare={shareLink}
+          onSend={setSendShare}
+          setItemShare={setItemShare}
+        />
+      </View>
+      <FeedItemBottomSheet
+        share={itemShare}
+        onClose={closeItemSheet}
+        onShare={shareLink}
+        onSend={sendFromSheet}
+      />
+      <SendBottomSheet share={sendShare} onClose={closeSendSheet} />
+    </ThemedSafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({ screen: { flex: 1 } });

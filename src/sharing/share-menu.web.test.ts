@@ -1,0 +1,37 @@
+import * as Clipboard from 'expo-clipboard';
+import { Share } from 'react-native';
+import Toast from 'react-native-toast-message';
+
+import { openShareMenu } from './share-menu.web';
+
+jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
+
+const LINK = 'https://songshare.app/s/abc123';
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('the share menu in a browser', () => {
+  it('copies the link with a notice where the browser has no share sheet', async () => {
+    jest
+      .spyOn(Share, 'share')
+      .mockRejectedValue(new Error('Share is not supported in this browser'));
+    const notice = jest.spyOn(Toast, 'show');
+    openShareMenu(LINK);
+    await settle();
+    expect(Clipboard.setStringAsync).toHaveBeenCalledWith(LINK);
+    expect(notice).toHaveBeenCalledWith(
+      expect.objectContaining({ type: 'success', text1: 'Link copied' }),
+    );
+  });
+
+  it('copies nothing when the person dismisses the share sheet', async () => {
+    (Clipboard.setStringAsync as jest.Mock).mockClear();
+    const dismissed = Object.assign(new Error('Share canceled'), { name: 'AbortError' });
+    const share = jest.spyOn(Share, 'share').mockRejectedValue(dismissed);
+    openShareMenu(LINK);
+    await settle();
+    expect(share).toHaveBeenCalledWith({ message: LINK, url: LINK });
+    expect(Clipboard.setStringAsync).not.toHaveBeenCalled();
+  });
+});
