@@ -123,7 +123,7 @@ function SheetBody({ selection, onSelect, onConfirm, children }: BodyProps) {
 }
 
 const styles = StyleSheet.create({
-  body: { padding: 16, gap: 16 },
+  body: { padding: 16, gap: 12 },
   title: { fontSize: 20, fontWeight: '700' },
   subtitle: { fontSize: 13, marginTop: 4 },
   row: { flexDirection: 'row', gap: 12 },
