@@ -37,7 +37,7 @@ export function Header({ scope, onTabPress, underlineStyle }: Props) {
               key={tab.index}
               accessibilityRole="tab"
               accessibilityLabel={tab.label}
-              accessibilityState={{ selected: current }}
+              aria-selected={current}
               onPress={() => onTabPress(tab.index)}
               style={styles.tab}
             >

@@ -1,0 +1,109 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { type Browser, type Page } from 'playwright-core';
+
+import { appUrl, artifactPath, launchBrowser, resetServer, withApp } from './harness';
+
+async function signInAsAna(page: Page) {
+  await page.goto(appUrl);
+  await page.getByRole('button', { name: 'Continue with Google' }).click();
+  await page.getByRole('button', { name: 'Ana, ana@example.com' }).click();
+  await page.getByTestId('feed-screen').waitFor();
+}
+
+/** Lets images, the sheet's slide and list layout settle so the screenshot shows it at rest. */
+async function screenshot(page: Page, file: string) {
+  await page.waitForTimeout(900);
+  await page.screenshot({ path: artifactPath(file) });
+}
+
+const rows = (page: Page) =>
+  page.getByRole('button', { name: /./ }).and(page.getByTestId('feed-item'));
+
+/** Images that failed to load, or have not, on the page. */
+const brokenImages = (page: Page) =>
+  page.evaluate(
+    () =>
+      [...document.images].filter((image) => !image.complete || image.naturalWidth === 0).length,
+  );
+
+void describe('the feed on the web build', () => {
+  let browser: Browser;
+  before(async () => {
+    browser = await launchBrowser();
+    // Sends below go into Ana's conversations; every file starts from the demo data.
+    await resetServer();
+  });
+  after(async () => {
+    await browser?.close();
+  });
+
+  for (const scheme of ['light', 'dark'] as const) {
+    void it(`Ana sees shares, opens one's sheet and sends one into Weekend Mix (${scheme})`, () =>
+      withApp(browser, `feed-${scheme}`, { colorScheme: scheme }, async ({ page }) => {
+        await signInAsAna(page);
+        await rows(page).first().waitFor();
+        assert.ok((await rows(page).count()) >= 5, 'a screenful of shares');
+        // Sharer lines as "@username • 5m".
+        await page
+          .getByText(/^@[a-z0-9_-]+ • \d+(s|m|h|d|mo|y)$/)
+          .first()
+          .waitFor();
+        await page.waitForFunction(() => [...document.images].every((image) => image.complete));
+        assert.equal(await brokenImages(page), 0, 'every cover shows');
+        await screenshot(page, `feed-${scheme}.png`);
+
+        const first = rows(page).first();
+        const title = await first.getAttribute('aria-label');
+        await first.click();
+        const open = page.getByRole('button', { name: 'Open in Spotify' });
+        await open.waitFor();
+        await page.getByText('Shared by').waitFor();
+        assert.ok(title && (await page.getByText(title).count()) >= 2, 'the sheet names the song');
+        await screenshot(page, `feed-item-sheet-${scheme}.png`);
+        // The backdrop sits above the rows; a tap on it closes the sheet.
+        await page.mouse.click(200, 120);
+        await open.waitFor({ state: 'hidden' });
+
+        await page.getByRole('button', { name: 'Send', exact: true }).first().click();
+        const weekendMix = page.getByRole('button', { name: 'Send to Weekend Mix' });
+        await weekendMix.waitFor();
+        await screenshot(page, `send-sheet-${scheme}.png`);
+        await weekendMix.click();
+        await page.getByRole('button', { name: 'Sent to Weekend Mix' }).waitFor();
+        await screenshot(page, `send-sheet-sent-${scheme}.png`);
+
+        await page.getByRole('button', { name: 'Close', exact: true }).click();
+        await weekendMix.waitFor({ state: 'hidden' });
+        await page
+          .getByRole('button', { name: 'Sent to Weekend Mix' })
+          .waitFor({ state: 'hidden' });
+      }));
+  }
+
+  void it('the share button copies the link where the browser has no share sheet', () =>
+    withApp(browser, 'feed-share', {}, async ({ page, context }) => {
+      await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: appUrl });
+      await signInAsAna(page);
+      await page.getByRole('button', { name: 'Share', exact: true }).first().click();
+      await page.getByText('Link copied').waitFor();
+      const copied = await page.evaluate(() => navigator.clipboard.readText());
+      assert.match(copied, /^https:\/\/[^/]+\/s\/[\w-]+$/);
+      await screenshot(page, 'feed-link-copied-light.png');
+    }));
+
+  void it('"Following" lists the followed users\' shares and "All" comes back', () =>
+    withApp(browser, 'feed-following', {}, async ({ page }) => {
+      await signInAsAna(page);
+      await rows(page).first().waitFor();
+      await page.getByRole('tab', { name: 'Following' }).click();
+      assert.equal(
+        await page.getByRole('tab', { name: 'Following' }).getAttribute('aria-selected'),
+        'true',
+      );
+      await rows(page).first().waitFor();
+      await page.getByRole('tab', { name: 'All' }).click();
+      await rows(page).first().waitFor();
+    }));
+});
