@@ -1,6 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react-native';
 
 import { seedLink } from '@server/db/seed-catalogue';
+import { setAppOnboardingStatus } from '@/identity/device-flags';
 import { renderRoute } from '@/test-utils/render-route';
 import { createTestAccount, demoAccount, type TestAccount } from '@/test-utils/test-accounts';
 
@@ -105,6 +106,25 @@ describe('a new user', () => {
     expect(count('Friends')).toHaveTextContent('0');
     expect(screen.getByRole('heading', { name: 'Recent Shares' })).toBeTruthy();
     expect(screen.queryAllByRole('button', { name: / by / })).toHaveLength(0);
+  });
+
+  it('without a service sees an empty preference line that still opens the sheet', async () => {
+    // Signed up without finishing setup, so the server has no service for them.
+    const account = await createTestAccount({ label: 'noservice', onboarded: false });
+    setAppOnboardingStatus(true);
+    const held = holdProcedure('preference.set');
+    const { user } = await renderRoute('/profile', { account });
+    await waitFor(() => expect(count('Shares')).toHaveTextContent('0'));
+    expect(preferenceLine()).toHaveTextContent('');
+
+    await user.press(preferenceLine());
+    for (const service of ['Apple Music', 'Spotify', 'YouTube Music', 'Tidal']) {
+      expect(sheet().getByRole('button', { name: service })).not.toBeSelected();
+    }
+    // Nothing chosen, nothing sent: the sheet only closes.
+    await user.press(sheet().getByRole('button', { name: 'Confirm Selection' }));
+    await waitFor(() => expect(screen.queryByText('Choose a preferred music app')).toBeNull());
+    expect(held).toHaveLength(0);
   });
 
   it('sees a new share in the preview and can open its sheet', async () => {
