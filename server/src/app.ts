@@ -11,6 +11,7 @@ import { limitProcedureBody, smallBody } from './http/body-limit';
 import { mediaRoutes } from './media/media-routes';
 import { runWithRequestOrigin } from './media/public-media-urls';
 import { appRouter } from './router';
+import { uploadRoutes } from './uploads/upload-routes';
 
 export type AppOptions = {
   /** Which Host names and page origins are served; loopback only unless main.ts says more. */
@@ -58,6 +59,7 @@ export function createApp(db: Db, options: AppOptions = {}): Hono {
   app.route('/auth/v1', authRoutes(db));
   app.route('/dev', devRoutes(db));
   app.route('/media', mediaRoutes());
+  app.route('/', uploadRoutes(db));
 
   return app;
 }

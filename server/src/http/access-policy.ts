@@ -119,7 +119,15 @@ export function guardAccess(policy: AccessPolicy): MiddlewareHandler[] {
         'x-client-info',
         'x-supabase-api-version',
         'last-event-id',
+        // The upload client's own headers, on its announcement and on the file transfer.
+        'range',
+        'x-uploadthing-version',
+        'x-uploadthing-package',
+        'b3',
+        'traceparent',
       ],
+      // Where an interrupted upload may resume; the upload client reads it after a HEAD.
+      exposeHeaders: ['x-ut-range-start'],
       allowMethods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
     }),
   ];
