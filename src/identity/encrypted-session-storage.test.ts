@@ -1,7 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
-import { signDeviceIn } from '@/test-utils/sign-in';
+import { signDeviceIn } from '@/test-utils/device-session';
+import { createTestAccount } from '@/test-utils/test-accounts';
 
 import { encryptedSessionStorage } from './encrypted-session-storage';
 import { AUTH_STORAGE_KEY, supabase } from './supabase';
@@ -12,14 +13,10 @@ async function everythingInPlainStorage(): Promise<string> {
   return pairs.map(([key, value]) => `${key}=${value}`).join('\n');
 }
 
-afterEach(async () => {
-  await supabase.signOut({ scope: 'local' });
-  await AsyncStorage.clear();
-});
-
 describe('the stored session', () => {
   it('never puts the refresh or access token in plain storage', async () => {
-    const session = await signDeviceIn('ana@example.com');
+    // A refresh below writes the session on the server too: a fresh account.
+    const session = await signDeviceIn(await createTestAccount());
     // A refresh rotates the refresh token and writes the session again.
     const { data } = await supabase.refreshSession();
     const plain = await everythingInPlainStorage();
@@ -50,7 +47,7 @@ describe('the stored session', () => {
     ['the ciphertext is damaged', () => AsyncStorage.setItem(AUTH_STORAGE_KEY, 'zz-not-hex')],
     ['the ciphertext is cut short', () => AsyncStorage.setItem(AUTH_STORAGE_KEY, 'abcdef')],
   ])('reads as signed out, without failing, when %s', async (_label, damage) => {
-    await signDeviceIn('ana@example.com');
+    await signDeviceIn(await createTestAccount());
     await damage();
     // A fresh auth client, as after a restart, over the damaged storage.
     const { AuthClient } =

@@ -1,19 +1,18 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { QueryClient } from '@tanstack/react-query';
+import { screen, waitFor } from '@testing-library/react-native';
 import * as Notifications from 'expo-notifications';
-import { screen, userEvent, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
-import { renderApp } from '@/test-utils/render-app';
+import { offerInAccountChooser } from '@/test-utils/account-chooser';
+import { type RenderedRoute, renderRoute } from '@/test-utils/render-route';
+import { createTestAccount, type TestAccount } from '@/test-utils/test-accounts';
 
 import { getAppOnboardingStatus, getPushToken } from './device-flags';
 import { supabase } from './supabase';
 
-type Router = ReturnType<typeof renderApp>;
-
 const steps: string[] = [];
-let router: Router | undefined;
-const where = () => router?.getPathname();
+let app: RenderedRoute | undefined;
+const where = () => app?.router.getPathname();
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -36,26 +35,22 @@ beforeEach(() => {
   });
 });
 
-afterEach(async () => {
-  jest.restoreAllMocks();
-  await supabase.signOut({ scope: 'local' });
-  await AsyncStorage.clear();
-});
+afterEach(() => jest.restoreAllMocks());
 
-async function signInThroughTheScreen(account: string) {
-  const user = userEvent.setup();
-  router = renderApp('/signin');
-  await user.press(screen.getByRole('button', { name: 'Continue with Google' }));
+async function signInThroughTheScreen(account: TestAccount) {
+  offerInAccountChooser(account);
+  app = await renderRoute('/signin');
+  await app.user.press(screen.getByRole('button', { name: 'Continue with Google' }));
   expect(await screen.findByText('Choose a development account')).toBeTruthy();
-  await user.press(await screen.findByRole('button', { name: new RegExp(account) }));
-  return router;
+  await app.user.press(await screen.findByRole('button', { name: new RegExp(account.email) }));
+  return app.router;
 }
 
 describe('signing in from the sign-in screen', () => {
   it('takes an onboarded user to the feed, registered for push, in the documented order', async () => {
-    const app = await signInThroughTheScreen('ana@example.com');
-    await waitFor(() => expect(app.getPathname()).toBe('/'), { timeout: 15_000 });
-    expect(await screen.findByTestId('feed-screen')).toBeTruthy();
+    const router = await signInThroughTheScreen(await createTestAccount({ label: 'onboarded' }));
+    await waitFor(() => expect(router.getPathname()).toBe('/'), { timeout: 15_000 });
+    expect(await screen.findByRole('button', { name: /Feed/, selected: true })).toBeTruthy();
 
     expect(steps).toEqual([
       'cache invalidated',
@@ -67,8 +62,10 @@ describe('signing in from the sign-in screen', () => {
   });
 
   it('takes a new user to account setup without touching the flag or push', async () => {
-    const app = await signInThroughTheScreen('new@example.com');
-    await waitFor(() => expect(app.getPathname()).toBe('/account-setup'), { timeout: 15_000 });
+    const router = await signInThroughTheScreen(
+      await createTestAccount({ label: 'newcomer', onboarded: false }),
+    );
+    await waitFor(() => expect(router.getPathname()).toBe('/account-setup'), { timeout: 15_000 });
     expect(steps).toEqual([]);
     expect(getAppOnboardingStatus()).toBe(false);
     expect(getPushToken()).toBeUndefined();
@@ -76,12 +73,11 @@ describe('signing in from the sign-in screen', () => {
   });
 
   it('stays on the sign-in screen, silently, when the chooser is dismissed', async () => {
-    const user = userEvent.setup();
-    const app = renderApp('/signin');
+    const { router, user } = await renderRoute('/signin');
     await user.press(screen.getByRole('button', { name: 'Continue with Google' }));
     await user.press(await screen.findByRole('button', { name: 'Cancel' }));
     await waitFor(() => expect(screen.queryByText('Choose a development account')).toBeNull());
-    expect(app.getPathname()).toBe('/signin');
+    expect(router.getPathname()).toBe('/signin');
     expect((await supabase.getSession()).data.session).toBeNull();
   });
 });

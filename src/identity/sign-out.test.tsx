@@ -1,25 +1,28 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { screen, userEvent, waitFor } from '@testing-library/react-native';
-import { renderRouter } from 'expo-router/testing-library';
+import { screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import { useApi } from '@/server/api';
 import { QUERY_CACHE_STORAGE_KEY } from '@/server/cache-persistence';
-import RootLayout from '@/shell/root-layout';
-import { signDeviceIn } from '@/test-utils/sign-in';
+import { type RenderedRoute, renderRoute } from '@/test-utils/render-route';
+import { createTestAccount, type TestAccount } from '@/test-utils/test-accounts';
 
-import {
-  getAppOnboardingStatus,
-  getPushToken,
-  setAppOnboardingStatus,
-  setPushToken,
-} from './device-flags';
-import { supabase } from './supabase';
+import { getAppOnboardingStatus, getPushToken, setPushToken } from './device-flags';
+import { encryptedSessionStorage } from './encrypted-session-storage';
+import { AUTH_STORAGE_KEY, supabase } from './supabase';
 import { useSignOut } from './use-sign-out';
 
-const signOutCalls: unknown[] = [];
+/** What reached the server's "auth.signOut", and whether the device still had its session. */
+type SignOutCall = {
+  body: unknown;
+  authorization: string | undefined;
+  sessionStillOnDevice: boolean;
+  status: number;
+};
+const signOutCalls: SignOutCall[] = [];
 
+// Stands in for the profile screen's sign-out button.
 function Profile() {
   const api = useApi();
   const signOut = useSignOut();
@@ -38,53 +41,44 @@ function Profile() {
   );
 }
 
-function renderSignedInApp() {
-  const router = renderRouter(
-    {
-      _layout: () => <RootLayout />,
-      index: Profile,
-      signin: () => <Text>Sign-in screen</Text>,
-    },
-    { initialUrl: '/' },
-  );
-  jest.useRealTimers();
-  return router;
-}
+let account: TestAccount;
 
 beforeEach(async () => {
   signOutCalls.length = 0;
-  await signDeviceIn('ana@example.com');
-  setAppOnboardingStatus(true);
+  account = await createTestAccount({ label: 'leaver' });
   const realFetch = globalThis.fetch;
-  jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+  jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
     const url = String(input instanceof Request ? input.url : input);
-    if (url.includes('auth.signOut'))
-      signOutCalls.push(JSON.parse(typeof init?.body === 'string' ? init.body : ''));
-    return realFetch(input, init);
+    if (!url.includes('auth.signOut')) return realFetch(input, init);
+    const sessionStillOnDevice = (await encryptedSessionStorage.getItem(AUTH_STORAGE_KEY)) !== null;
+    const response = await realFetch(input, init);
+    signOutCalls.push({
+      body: JSON.parse(typeof init?.body === 'string' ? init.body : '') as unknown,
+      authorization: new Headers(init?.headers).get('authorization') ?? undefined,
+      sessionStillOnDevice,
+      status: response.status,
+    });
+    return response;
   });
 });
 
-afterEach(async () => {
-  jest.restoreAllMocks();
-  await AsyncStorage.clear();
-});
+afterEach(() => jest.restoreAllMocks());
 
-async function signOutFromTheScreen() {
-  const user = userEvent.setup();
-  const router = renderSignedInApp();
-  await screen.findByText('Signed in as @ana');
+const openProfile = () =>
+  renderRoute('/probe-profile', { account, routes: { 'probe-profile': Profile } });
+
+async function signOutFromTheScreen({ user, router }: RenderedRoute) {
+  await screen.findByText(`Signed in as @${account.username}`);
   await waitFor(
-    async () => expect(await AsyncStorage.getItem(QUERY_CACHE_STORAGE_KEY)).toContain('ana'),
-    {
-      timeout: 15_000,
-    },
+    async () =>
+      expect(await AsyncStorage.getItem(QUERY_CACHE_STORAGE_KEY)).toContain(account.username),
+    { timeout: 15_000 },
   );
   await user.press(screen.getByRole('button', { name: 'Sign Out' }));
-  await screen.findByText('Sign-in screen');
-  return router;
+  await waitFor(() => expect(router.getPathname()).toBe('/signin'));
 }
 
-async function expectSignedOut(router: ReturnType<typeof renderRouter>) {
+async function expectSignedOut({ router }: RenderedRoute) {
   expect(router.getPathname()).toBe('/signin');
   expect(getPushToken()).toBeUndefined();
   expect(getAppOnboardingStatus()).toBe(false);
@@ -94,30 +88,37 @@ async function expectSignedOut(router: ReturnType<typeof renderRouter>) {
 }
 
 describe('signing out', () => {
-  it('tells the server which device leaves, then forgets everything on this device', async () => {
-    setPushToken('ExponentPushToken[ana-phone]');
-    const router = await signOutFromTheScreen();
-    await expectSignedOut(router);
+  it('tells the server which device leaves while the session is valid, then forgets everything on this device', async () => {
+    setPushToken('ExponentPushToken[leaver-phone]');
+    const app = await openProfile();
+    const { data } = await supabase.getSession();
+    await signOutFromTheScreen(app);
+    await expectSignedOut(app);
     expect(signOutCalls).toEqual([
-      { '0': { json: { pushToken: 'ExponentPushToken[ana-phone]' } } },
+      {
+        body: { '0': { json: { pushToken: 'ExponentPushToken[leaver-phone]' } } },
+        // The server learns who leaves from the session itself, so it must still be good.
+        authorization: data.session?.access_token,
+        sessionStillOnDevice: true,
+        status: 200,
+      },
     ]);
   });
 
   it('sends no token when the device never registered for push', async () => {
-    await signOutFromTheScreen();
-    expect(signOutCalls).toEqual([{ '0': { json: {} } }]);
+    await signOutFromTheScreen(await openProfile());
+    expect(signOutCalls.map((call) => call.body)).toEqual([{ '0': { json: {} } }]);
   });
 
   it('still signs out when the server cannot be reached', async () => {
-    setPushToken('ExponentPushToken[ana-phone]');
-    const user = userEvent.setup();
-    const router = renderSignedInApp();
-    await screen.findByText('Signed in as @ana');
+    setPushToken('ExponentPushToken[leaver-phone]');
+    const app = await openProfile();
+    await screen.findByText(`Signed in as @${account.username}`);
     jest.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('Network request failed'));
     const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    await user.press(screen.getByRole('button', { name: 'Sign Out' }));
-    await screen.findByText('Sign-in screen');
-    await expectSignedOut(router);
+    await app.user.press(screen.getByRole('button', { name: 'Sign Out' }));
+    await waitFor(() => expect(app.router.getPathname()).toBe('/signin'));
+    await expectSignedOut(app);
     expect(logged).toHaveBeenCalled();
   });
 });

@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { screen } from '@testing-library/react-native';
 import Constants from 'expo-constants';
 import * as Device from 'expo-device';
@@ -7,9 +6,8 @@ import { useState } from 'react';
 import { Alert, Linking, Pressable, Text } from 'react-native';
 
 import { getPushToken } from '@/identity/device-flags';
-import { supabase } from '@/identity/supabase';
-import { renderWithProviders } from '@/test-utils/render';
-import { signDeviceIn } from '@/test-utils/sign-in';
+import { renderRoute } from '@/test-utils/render-route';
+import { createTestAccount, type TestAccount } from '@/test-utils/test-accounts';
 
 import { usePushNotifications } from './use-push-notifications';
 
@@ -36,34 +34,34 @@ function Strip() {
 
 const permission = (status: string) => ({ status, granted: status === 'granted' }) as never;
 
-async function pressEnable() {
-  const view = renderWithProviders(<Strip />);
-  await view.user.press(screen.getByRole('button', { name: 'Enable notifications' }));
-  return view;
+// Registering writes the device to the account on the server: a fresh account per file.
+let account: TestAccount;
+beforeAll(async () => {
+  account = await createTestAccount({ label: 'pusher' });
+});
+
+async function pressEnable(signedIn = true) {
+  const app = await renderRoute('/probe', {
+    account: signedIn ? account : null,
+    routes: { probe: Strip },
+  });
+  await app.user.press(screen.getByRole('button', { name: 'Enable notifications' }));
+  return app;
 }
 
-beforeEach(async () => {
-  jest.clearAllMocks();
-  await signDeviceIn('ana@example.com');
-});
-
-afterEach(async () => {
-  jest.restoreAllMocks();
-  await supabase.signOut({ scope: 'local' });
-  await AsyncStorage.clear();
-});
+beforeEach(() => jest.clearAllMocks());
+afterEach(() => jest.restoreAllMocks());
 
 describe('registering for push', () => {
   it('with the permission granted sends the token to the server and remembers it', async () => {
     await pressEnable();
     expect(await screen.findByText('done')).toBeTruthy();
     expect(Notifications.requestPermissionsAsync).not.toHaveBeenCalled();
-    expect(Notifications.setNotificationChannelAsync).toHaveBeenCalledWith('default', {
-      name: 'default',
-      importance: Notifications.AndroidImportance.MAX,
-      vibrationPattern: [0, 250, 250, 250],
-      lightColor: '#FF231F7C',
-    });
+    // Pushes name no channel, so they land on "default": it must be there and pop up.
+    expect(Notifications.setNotificationChannelAsync).toHaveBeenCalledWith(
+      'default',
+      expect.objectContaining({ importance: Notifications.AndroidImportance.MAX }),
+    );
     expect(Notifications.getExpoPushTokenAsync).toHaveBeenCalledWith({
       projectId: '00000000-0000-4000-8000-000000000000',
     });
@@ -128,8 +126,7 @@ describe('registering for push', () => {
 
   it('stores nothing when the server refuses the token', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    await supabase.signOut({ scope: 'local' });
-    await pressEnable();
+    await pressEnable(false);
     expect(await screen.findByText(/^failed: /)).toBeTruthy();
     expect(getPushToken()).toBeUndefined();
     expect(screen.getByText('Notifications off')).toBeTruthy();

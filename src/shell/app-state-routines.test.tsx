@@ -1,34 +1,15 @@
 import { useQuery } from '@tanstack/react-query';
-import { act, render, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
+import { router as appRouter } from 'expo-router';
 import { AppState, type AppStateStatus, Text } from 'react-native';
 
 import { supabase } from '@/identity/supabase';
 import { useApi } from '@/server/api';
-import { createQueryClient } from '@/server/query-client';
-import { ServerAccessProvider } from '@/server/server-access-provider';
+import { renderRoute } from '@/test-utils/render-route';
+import { demoAccount, type TestAccount } from '@/test-utils/test-accounts';
 
-import { useInvalidateOnForeground } from './use-invalidate-on-foreground';
-import { useRefreshSupabaseSession } from './use-refresh-supabase-session';
-
-const events: string[] = [];
+// The app's state reaches JavaScript from the platform; the test plays the platform.
 const listeners: ((state: AppStateStatus) => void)[] = [];
-
-function Conversations() {
-  const api = useApi();
-  useInvalidateOnForeground();
-  useRefreshSupabaseSession();
-  // Stands in for the conversation list and the feed: one chat entry, one entry elsewhere.
-  const chat = useQuery({
-    queryKey: api.chat.listMyConversations.queryKey(),
-    queryFn: () => (events.push('chat fetched'), Promise.resolve([])),
-  });
-  const feed = useQuery({
-    queryKey: api.share.userTotal.queryKey(),
-    queryFn: () => (events.push('total fetched'), Promise.resolve(0)),
-  });
-  return <Text>{chat.status + feed.status}</Text>;
-}
-
 const changeAppState = async (state: AppStateStatus) => {
   await act(async () => {
     listeners.forEach((listener) => listener(state));
@@ -36,48 +17,81 @@ const changeAppState = async (state: AppStateStatus) => {
   });
 };
 
+/** Procedures the app asked the server for, in the order of the requests. */
+const requested: string[] = [];
+
+// The feed tab, showing one entry of the chat router and one of another router.
+function ChatAndTotal() {
+  const api = useApi();
+  const chat = useQuery(api.chat.listMyConversations.queryOptions());
+  const total = useQuery(api.share.userTotal.queryOptions());
+  return <Text>{chat.data && total.data !== undefined ? 'loaded' : 'loading'}</Text>;
+}
+
+let ana: TestAccount;
+let startRefresh: jest.SpiedFunction<typeof supabase.startAutoRefresh>;
+let stopRefresh: jest.SpiedFunction<typeof supabase.stopAutoRefresh>;
+
+beforeAll(async () => {
+  ana = await demoAccount('ana@example.com');
+});
+
 beforeEach(() => {
-  events.length = 0;
   listeners.length = 0;
+  requested.length = 0;
   jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
     listeners.push(listener);
     return { remove: () => listeners.splice(listeners.indexOf(listener), 1) };
   });
-  jest
-    .spyOn(supabase, 'startAutoRefresh')
-    .mockImplementation(async () => void events.push('refresh on'));
-  jest
-    .spyOn(supabase, 'stopAutoRefresh')
-    .mockImplementation(async () => void events.push('refresh off'));
+  startRefresh = jest.spyOn(supabase, 'startAutoRefresh').mockResolvedValue(undefined);
+  stopRefresh = jest.spyOn(supabase, 'stopAutoRefresh').mockResolvedValue(undefined);
+  const realFetch = globalThis.fetch;
+  jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+    const url = new URL(String(input instanceof Request ? input.url : input));
+    if (url.pathname.startsWith('/api/trpc/')) requested.push(...url.pathname.slice(10).split(','));
+    return realFetch(input, init);
+  });
 });
 
-describe('foreground routines', () => {
-  it('refetch conversation data and restart the token refresh on return, in that order', async () => {
-    render(
-      <ServerAccessProvider queryClient={createQueryClient()}>
-        <Conversations />
-      </ServerAccessProvider>,
-    );
-    await waitFor(() => expect([...events].sort()).toEqual(['chat fetched', 'total fetched']));
-    events.length = 0;
+afterEach(() => jest.restoreAllMocks());
 
+async function openFeed() {
+  const app = await renderRoute('/', {
+    account: ana,
+    routes: { '(app)/(tabs)/index': ChatAndTotal },
+  });
+  await screen.findByText('loaded');
+  requested.length = 0;
+  return app;
+}
+
+describe('while the app is away and back', () => {
+  it('stops refreshing the access token in the background and restarts it in the foreground', async () => {
+    await openFeed();
     await changeAppState('background');
-    expect(events).toEqual(['refresh off']);
-
-    events.length = 0;
+    expect(stopRefresh).toHaveBeenCalledTimes(1);
+    expect(startRefresh).not.toHaveBeenCalled();
     await changeAppState('active');
-    await waitFor(() => expect(events).toHaveLength(2));
-    // Only router "chat" is refetched, and the refetch starts before the refresh restarts.
-    expect(events).toEqual(['chat fetched', 'refresh on']);
+    expect(startRefresh).toHaveBeenCalledTimes(1);
   });
 
-  it('stop listening when the signed-in group goes away', async () => {
-    const view = render(
-      <ServerAccessProvider queryClient={createQueryClient()}>
-        <Conversations />
-      </ServerAccessProvider>,
-    );
-    view.unmount();
-    expect(listeners).toHaveLength(0);
+  it('fetches the shown conversation data again on return, and nothing else', async () => {
+    await openFeed();
+    await changeAppState('background');
+    expect(requested).toEqual([]);
+    await changeAppState('active');
+    await waitFor(() => expect(requested).toContain('chat.listMyConversations'));
+    expect(requested).not.toContain('share.userTotal');
+  });
+
+  it('does neither once the signed-in part of the app is left', async () => {
+    await openFeed();
+    await act(async () => appRouter.replace('/signin'));
+    await screen.findByRole('button', { name: 'Continue with Google' });
+    await changeAppState('background');
+    await changeAppState('active');
+    expect(stopRefresh).not.toHaveBeenCalled();
+    expect(startRefresh).not.toHaveBeenCalled();
+    expect(requested.filter((path) => path.startsWith('chat.'))).toEqual([]);
   });
 });

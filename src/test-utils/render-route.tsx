@@ -1,19 +1,28 @@
 import { type QueryClient } from '@tanstack/react-query';
 import { act, userEvent } from '@testing-library/react-native';
-import { renderRouter } from 'expo-router/testing-library';
+import { getMockContext, type MockContextConfig, renderRouter } from 'expo-router/testing-library';
+import { type ComponentType } from 'react';
 
-import { setAppOnboardingStatus } from '@/identity/device-flags';
 import { supabase } from '@/identity/supabase';
 import * as queryClientModule from '@/server/query-client';
 
 import { setColorScheme } from './color-scheme';
+import { signDeviceIn } from './device-session';
 import { afterThisTest } from './test-cleanup';
-import { developmentIdToken, type TestAccount } from './test-accounts';
+import { type TestAccount } from './test-accounts';
+
+const APP_DIR = './src/app';
 
 export type RenderRouteOptions = {
   /** Who is signed in on the device; nobody when left out. */
   account?: TestAccount | null;
   colorScheme?: 'light' | 'dark';
+  /**
+   * Route files added or replaced for this render, keyed as under src/app without the
+   * extension ("probe", "(app)/(tabs)/profile/index"). For a hook whose screen is not built
+   * yet: a small screen that uses it, inside the real app. Everything else stays real.
+   */
+  routes?: Record<string, ComponentType>;
 };
 
 export type RenderedRoute = {
@@ -26,15 +35,18 @@ export type RenderedRoute = {
   account: TestAccount | null;
 };
 
-/** Signs the device's auth client in as the account, over the test server's auth endpoints. */
-async function signDeviceIn(account: TestAccount): Promise<void> {
-  const { error } = await supabase.signInWithIdToken({
-    provider: 'google',
-    token: await developmentIdToken(account.email),
-  });
-  if (error) throw new Error(`Could not sign the device in as ${account.email}: ${error.message}`);
-  if (account.onboarded) setAppOnboardingStatus(true);
-  afterThisTest(() => supabase.signOut({ scope: 'local' }));
+/**
+ * The app's route files as a route table, with some added or replaced. (The router's own
+ * override option drops the files whose names start with "+", such as the native-intent hook.)
+ */
+function appWith(routes: Record<string, ComponentType>): MockContextConfig {
+  const app = getMockContext(APP_DIR);
+  const files = Object.fromEntries(
+    app
+      .keys()
+      .map((key) => [key.replace(/^\.\//, '').replace(/\.[jt]sx?$/, ''), app(key) as never]),
+  );
+  return { ...files, ...routes } as MockContextConfig;
 }
 
 /**
@@ -45,7 +57,7 @@ async function signDeviceIn(account: TestAccount): Promise<void> {
  */
 export async function renderRoute(
   path: string,
-  { account = null, colorScheme }: RenderRouteOptions = {},
+  { account = null, colorScheme, routes }: RenderRouteOptions = {},
 ): Promise<RenderedRoute> {
   if (colorScheme) setColorScheme(colorScheme);
   if (account) await signDeviceIn(account);
@@ -56,7 +68,7 @@ export async function renderRoute(
   let router: ReturnType<typeof renderRouter>;
   let queryClient: QueryClient | undefined;
   try {
-    router = renderRouter('./src/app', { initialUrl: path });
+    router = renderRouter(routes ? appWith(routes) : APP_DIR, { initialUrl: path });
     queryClient = createQueryClient.mock.results[0]?.value as QueryClient | undefined;
   } finally {
     createQueryClient.mockRestore();

@@ -2,53 +2,37 @@ import { useInfiniteQuery } from '@tanstack/react-query';
 import { screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { type ApiClient, createApiClient, useApi } from '@/server/api';
+import { useApi } from '@/server/api';
 import { getNextShareCursor, SHARE_PAGE_SIZE } from '@/server/share-pages';
-import { renderWithProviders } from '@/test-utils/render';
+import { renderRoute } from '@/test-utils/render-route';
+import {
+  createTestAccount,
+  demoAccount,
+  makeFriends,
+  type TestAccount,
+} from '@/test-utils/test-accounts';
 
 import { seedLink } from '../../server/src/db/seed-catalogue';
-import { freshEmail, serverUrl, signInOnServer } from './server-session';
 
-type Person = { client: ApiClient; id: string; username: string };
-
-/** A new account that has finished account setup, with its own procedure client. */
-async function newPerson(label: string): Promise<Person> {
-  const session = await signInOnServer(freshEmail(label));
-  const client = createApiClient({
-    baseUrl: serverUrl(),
-    getAccessToken: async () => session.accessToken,
-  });
-  expect(await client.auth.ensureUserExists.mutate()).toEqual({ appOnboardingComplete: false });
-  const username = `${label}${Date.now() % 100000}`;
-  await client.user.updateProfile.mutate({
-    displayName: label,
-    username,
-    preference: 'tidal',
-    onboardingStatus: 'app',
-  });
-  return { client, id: session.userId, username };
-}
-
-const befriend = async (a: Person, b: Person) => {
-  await a.client.user.addFriend.mutate({ username: b.username });
-  await b.client.user.addFriend.mutate({ username: a.username });
-};
+const newPerson = (label: string): Promise<TestAccount> =>
+  createTestAccount({ label, preference: 'tidal' });
 
 describe('every procedure through the app client', () => {
   it('works end to end for a group of friends', async () => {
     // Expected refusals below are logged by the client; keep the output readable.
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    const [ria, sam, tom, uma] = await Promise.all(
-      ['ria', 'sam', 'tom', 'uma'].map((label) => newPerson(label)),
+    const [ria, sam, tom, uma, vic] = await Promise.all(
+      ['ria', 'sam', 'tom', 'uma', 'vic'].map((label) => newPerson(label)),
     );
-    if (!ria || !sam || !tom || !uma) throw new Error('people were not created');
-    await befriend(ria, sam);
-    await befriend(ria, tom);
-    await befriend(ria, uma);
-    await ria.client.user.addFriend.mutate({ username: 'ana' });
+    if (!ria || !sam || !tom || !uma || !vic) throw new Error('people were not created');
+    await makeFriends(ria, sam);
+    await makeFriends(ria, tom);
+    await makeFriends(ria, uma);
+    // Followed, not following back: not a friend.
+    await ria.client.user.addFriend.mutate({ username: vic.username });
 
     // auth
-    expect((await ria.client.auth.getSession.query()).user?.id).toBe(ria.id);
+    expect((await ria.client.auth.getSession.query()).user?.id).toBe(ria.userId);
     expect(await ria.client.auth.ensureUserExists.mutate()).toEqual({
       appOnboardingComplete: true,
     });
@@ -66,15 +50,17 @@ describe('every procedure through the app client', () => {
       ria.client.user.getProfile.query({ type: 'username', username: 'nobody-has-this' }),
     ).rejects.toThrow();
     expect((await ria.client.user.getFriends.query()).map((f) => f.id).sort()).toEqual(
-      [sam.id, tom.id, uma.id].sort(),
+      [sam.userId, tom.userId, uma.userId].sort(),
     );
-    expect((await ria.client.user.getFollowing.query()).map((f) => f.username)).toContain('ana');
-    expect((await sam.client.user.getFollowers.query()).map((f) => f.id)).toEqual([ria.id]);
+    expect((await ria.client.user.getFollowing.query()).map((f) => f.username)).toContain(
+      vic.username,
+    );
+    expect((await sam.client.user.getFollowers.query()).map((f) => f.id)).toEqual([ria.userId]);
     const found = await ria.client.user.searchProfile.query({ searchTerm: sam.username });
     expect(found).toEqual([
       expect.objectContaining({ username: sam.username, followed: true, blocked: false }),
     ]);
-    await ria.client.user.removeFriend.mutate({ username: 'ana' });
+    await ria.client.user.removeFriend.mutate({ username: vic.username });
     await tom.client.user.blockUser.mutate({ username: sam.username });
     await tom.client.user.unblockUser.mutate({ username: sam.username });
 
@@ -100,23 +86,26 @@ describe('every procedure through the app client', () => {
 
     // chat
     const { conversationId: directId } = await ria.client.chat.createChat.mutate({
-      participantIds: [sam.id],
+      participantIds: [sam.userId],
     });
     await expect(
-      ria.client.chat.addMemberToGroupChat.mutate({ conversationId: directId, userIds: [tom.id] }),
+      ria.client.chat.addMemberToGroupChat.mutate({
+        conversationId: directId,
+        userIds: [tom.userId],
+      }),
     ).rejects.toThrow();
     const { conversationId } = await ria.client.chat.createChat.mutate({
-      participantIds: [sam.id, tom.id],
+      participantIds: [sam.userId, tom.userId],
     });
     expect(
-      await ria.client.chat.addMemberToGroupChat.mutate({ conversationId, userIds: [uma.id] }),
+      await ria.client.chat.addMemberToGroupChat.mutate({ conversationId, userIds: [uma.userId] }),
     ).toEqual({
       success: true,
     });
     const meta = await ria.client.chat.getConversationMeta.query({ conversationId });
     expect(meta.isGroupChat).toBe(true);
     expect(meta.participants.map((p) => p.id).sort()).toEqual(
-      [ria.id, sam.id, tom.id, uma.id].sort(),
+      [ria.userId, sam.userId, tom.userId, uma.userId].sort(),
     );
     await ria.client.chat.sendMessage.mutate({ conversationId, type: 'text', content: 'hi both' });
     await ria.client.chat.sendMessage.mutate({ conversationId, type: 'share', shortlink });
@@ -160,12 +149,10 @@ function AllOfAnasShares() {
 
 describe('paged shares', () => {
   it('follow the cursor page by page until it runs out', async () => {
-    const session = await signInOnServer('ana@example.com');
-    const apiClient = createApiClient({
-      baseUrl: serverUrl(),
-      getAccessToken: async () => session.accessToken,
+    const { user } = await renderRoute('/probe', {
+      account: await demoAccount('ana@example.com'),
+      routes: { probe: AllOfAnasShares },
     });
-    const { user } = renderWithProviders(<AllOfAnasShares />, { apiClient });
     await screen.findByText('20 shares, 20 distinct');
     expect(screen.getByText('more')).toBeTruthy();
     await user.press(screen.getByRole('button', { name: 'Next page' }));

@@ -4,12 +4,11 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { supabase } from '@/identity/supabase';
-import { createApiClient, useApi } from '@/server/api';
+import { useApi } from '@/server/api';
 import { QUERY_CACHE_STORAGE_KEY } from '@/server/cache-persistence';
 import { type CacheUtils, useCacheUtils } from '@/server/cache-utils';
-import { renderWithProviders } from '@/test-utils/render';
-import { signDeviceIn } from '@/test-utils/sign-in';
+import { renderRoute } from '@/test-utils/render-route';
+import { demoAccount, type TestAccount } from '@/test-utils/test-accounts';
 
 const requestedPaths: string[] = [];
 type Handles = { api: ReturnType<typeof useApi>; utils: CacheUtils };
@@ -34,14 +33,29 @@ function ConversationList() {
   return <Text>{data ? `${data.length} conversations` : 'loading'}</Text>;
 }
 
+function AnasFirstConversation() {
+  return <Messages conversationId={conversationId} />;
+}
+
+function ListAndConversation() {
+  return (
+    <>
+      <ConversationList />
+      <Messages conversationId={conversationId} />
+    </>
+  );
+}
+
+let ana: TestAccount;
 let conversationId = 0;
 
-beforeEach(async () => {
-  const session = await signDeviceIn('ana@example.com');
-  const client = createApiClient({ getAccessToken: async () => session.access_token });
-  const [first] = await client.chat.listMyConversations.query();
+beforeAll(async () => {
+  ana = await demoAccount('ana@example.com');
+  const [first] = await ana.client.chat.listMyConversations.query();
   conversationId = first?.id ?? 0;
+});
 
+beforeEach(() => {
   requestedPaths.length = 0;
   const realFetch = globalThis.fetch;
   jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
@@ -53,11 +67,13 @@ beforeEach(async () => {
 });
 
 afterEach(() => jest.restoreAllMocks());
-afterAll(() => supabase.signOut({ scope: 'local' }));
 
 describe('the query cache', () => {
   it('survives a restart, dates included, from plain storage', async () => {
-    const first = renderWithProviders(<Messages conversationId={conversationId} />);
+    const first = await renderRoute('/probe', {
+      account: ana,
+      routes: { probe: AnasFirstConversation },
+    });
     await screen.findByText('sentAt is a date: true');
     await waitFor(
       async () => expect(await AsyncStorage.getItem(QUERY_CACHE_STORAGE_KEY)).toContain('sentAt'),
@@ -65,25 +81,20 @@ describe('the query cache', () => {
         timeout: 15_000,
       },
     );
-    first.unmount();
+    first.router.unmount();
 
-    // A new process with the server out of reach: what shows comes from the restored cache.
+    // A new start with the server out of reach: what shows comes from the restored cache.
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    const offline = createApiClient({
-      baseUrl: 'http://127.0.0.1:9',
-      getAccessToken: async () => undefined,
-    });
-    renderWithProviders(<Messages conversationId={conversationId} />, { apiClient: offline });
+    jest.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('Network request failed'));
+    await renderRoute('/probe', { routes: { probe: AnasFirstConversation } });
     expect(await screen.findByText('sentAt is a date: true')).toBeTruthy();
   });
 
   it('refetches what is shown when router "chat" is invalidated, and only marks the rest stale', async () => {
-    const { queryClient } = renderWithProviders(
-      <>
-        <ConversationList />
-        <Messages conversationId={conversationId} />
-      </>,
-    );
+    const { queryClient } = await renderRoute('/probe', {
+      account: ana,
+      routes: { probe: ListAndConversation },
+    });
     await screen.findByText(/conversations$/);
     await screen.findByText('sentAt is a date: true');
     // An entry of the chat router that no screen shows right now.

@@ -1,6 +1,5 @@
 import { createApiClient } from '@/server/api';
-
-import { serverUrl, signInOnServer } from './server-session';
+import { signInOnServer, testServerUrl as serverUrl } from '@/test-utils/test-accounts';
 
 type Call = { url: string; headers: Record<string, string> };
 

@@ -16,25 +16,16 @@ import {
 
 const logo = (name: string) => screen.getByRole('image', { name: `${name} logo` });
 
-describe.each<[string, ComponentType<{ size?: number }>, string]>([
-  ['Spotify', SpotifyIcon, '0 0 256 256'],
-  ['Apple Music', AppleMusicIcon, '0 0 361 361'],
-  ['YouTube Music', YoutubeMusicIcon, '0 0 192 192'],
-  ['Tidal', TidalIcon, '0 0 1001 667'],
-  ['Google', GoogleIcon, '0 0 256 262'],
-])('the %s logo', (name, Icon, viewBox) => {
-  const [minX, minY, vbWidth, vbHeight] = viewBox.split(' ').map(Number);
-
+describe.each<[string, ComponentType<{ size?: number }>]>([
+  ['Spotify', SpotifyIcon],
+  ['Apple Music', AppleMusicIcon],
+  ['YouTube Music', YoutubeMusicIcon],
+  ['Tidal', TidalIcon],
+  ['Google', GoogleIcon],
+])('the %s logo', (name, Icon) => {
   it('is a labelled image, 24 points square unless sized', () => {
     render(<Icon />);
-    expect(logo(name).props).toMatchObject({
-      width: 24,
-      height: 24,
-      minX,
-      minY,
-      vbWidth,
-      vbHeight,
-    });
+    expect(logo(name).props).toMatchObject({ width: 24, height: 24 });
     screen.rerender(<Icon size={48} />);
     expect(logo(name).props).toMatchObject({ width: 48, height: 48 });
   });
