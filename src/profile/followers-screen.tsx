@@ -129,6 +129,7 @@ export function FollowersScreen() {
       </View>
       <Animated.ScrollView
         ref={pager}
+        style={styles.pager}
         horizontal
         pagingEnabled
         snapToInterval={PAGE_WIDTH}
@@ -145,6 +146,7 @@ export function FollowersScreen() {
         {pages.map((page) => (
           <UserList
             key={page.label}
+            testID={`people-page-${page.label}`}
             width={PAGE_WIDTH}
             data={page.query.data}
             failed={page.query.isError && !page.query.isFetching}
@@ -161,6 +163,7 @@ export function FollowersScreen() {
 }
 
 const styles = StyleSheet.create({
+  pager: { flex: 1 },
   tabArea: { borderBottomWidth: 2, alignItems: 'center' },
   tabRow: { flexDirection: 'row', width: 3 * TAB_WIDTH },
   indicator: { position: 'absolute', left: 0, bottom: 0, width: TAB_WIDTH, height: 2 },

@@ -20,6 +20,7 @@ type Props = {
   onScrollEnd: () => void;
   onRefresh: () => Promise<unknown>;
   width: number;
+  testID?: string;
 };
 
 /**
@@ -41,7 +42,7 @@ export function UserList({ data, failed, emptyMessage, isFollowed, ...props }: P
   };
 
   return (
-    <View style={[styles.page, { width: props.width }]}>
+    <View testID={props.testID} style={[styles.page, { width: props.width }]}>
       <FlashList
         data={data}
         keyExtractor={(entry) => entry.id}
