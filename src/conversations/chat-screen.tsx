@@ -5,9 +5,9 @@ import { RefreshControl, StyleSheet } from 'react-native';
 
 import { useUser } from '@/identity/use-user';
 import { useActivePreference } from '@/profile/preference-queries';
-import { tabBarHeight } from '@/shell/tab-layout';
 import { HeaderNavigationIcon } from '@/ui/header-icon';
 import { ListLoadingIndicator } from '@/ui/list-loading-indicator';
+import { tabBarHeight } from '@/ui/tab-bar';
 import { ThemedSafeAreaView } from '@/ui/themed-safe-area-view';
 import { useThemeColor } from '@/ui/use-theme-color';
 

@@ -2,10 +2,8 @@ import Feather from '@expo/vector-icons/Feather';
 import { Tabs } from 'expo-router';
 import { type ColorValue } from 'react-native';
 
+import { tabBarHeight } from '@/ui/tab-bar';
 import { useThemeColor } from '@/ui/use-theme-color';
-
-/** Screens that must keep clear of the tab bar read its height here. */
-export const tabBarHeight = 72;
 
 type IconProps = { color: ColorValue; size: number };
 const icon = (name: 'message-circle' | 'list' | 'user') =>
