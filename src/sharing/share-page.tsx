@@ -30,7 +30,7 @@ export function SharePage() {
 
   const returnToFeed = () => {
     resetShareIntent();
-    router.replace('/(app)/(tabs)/');
+    router.replace('/');
   };
 
   const onCreateShare = () => {
