@@ -1,85 +1,280 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { useIsRestoring, useQueryClient } from '@tanstack/react-query';
+import {
+  dehydrate,
+  QueryClient,
+  useIsRestoring,
+  useQuery,
+  useQueryClient,
+} from '@tanstack/react-query';
 import { render, screen, waitFor } from '@testing-library/react-native';
-import { stringify } from 'superjson';
 import { Text } from 'react-native';
+import { stringify } from 'superjson';
 
-import { QUERY_CACHE_STORAGE_KEY, QUERY_CACHE_VERSION } from './cache-persistence';
+import { encryptedSessionStorage } from '@/identity/encrypted-session-storage';
+import { signedInUser } from '@/identity/signed-in-user';
+import { AUTH_STORAGE_KEY, getSessionAccessToken, supabase } from '@/identity/supabase';
+import {
+  createTestAccount,
+  developmentIdToken,
+  type TestAccount,
+} from '@/test-utils/test-accounts';
+
+import { createApiClient, useApi } from './api';
+import { createCacheOwner } from './cache-owner';
+import {
+  createPersistOptions,
+  QUERY_CACHE_STORAGE_KEY,
+  QUERY_CACHE_VERSION,
+} from './cache-persistence';
+import { persistedDehydrateOptions } from './persisted-queries';
 import { createQueryClient } from './query-client';
 import { ServerAccessProvider } from './server-access-provider';
+
+/** Puts a session of `userId` on the device, as the auth client stores it. */
+async function storeSessionOf(userId: string) {
+  await encryptedSessionStorage.setItem(
+    AUTH_STORAGE_KEY,
+    JSON.stringify({
+      access_token: 'test-access-token',
+      refresh_token: 'test-refresh-token',
+      token_type: 'bearer',
+      expires_in: 3600,
+      expires_at: Math.floor(Date.now() / 1000) + 3600,
+      user: { id: userId, aud: 'authenticated', role: 'authenticated', email: 'a@example.com' },
+    }),
+  );
+}
+
+const messagesKey = [['chat', 'getMessages'], { input: { conversationId: 1 }, type: 'query' }];
+
+/** What the app itself stores for a cache of one conversation saved for `savedFor`. */
+async function storedCache({
+  savedFor = 'user-1',
+  buster = QUERY_CACHE_VERSION,
+  timestamp = Date.now(),
+} = {}): Promise<string> {
+  const queryClient = new QueryClient();
+  queryClient.setQueryData(messagesKey, [{ id: 1, sentAt: new Date('2026-12-01T10:00:00Z') }]);
+  const owner = createCacheOwner(queryClient, {
+    read: async () => savedFor,
+    subscribe: () => () => undefined,
+  });
+  await owner.read();
+  const { persister } = createPersistOptions(owner);
+  await persister.persistClient({
+    buster,
+    timestamp,
+    clientState: dehydrate(queryClient, persistedDehydrateOptions),
+  });
+  const text = await AsyncStorage.getItem(QUERY_CACHE_STORAGE_KEY);
+  await AsyncStorage.clear();
+  if (!text) throw new Error('nothing stored');
+  return text;
+}
 
 function CacheProbe() {
   const restoring = useIsRestoring();
   const client = useQueryClient();
   if (restoring) return <Text>restoring</Text>;
-  const entries = client.getQueryCache().getAll();
-  const first = entries[0]?.state.data as { sentAt?: unknown } | undefined;
-  return (
-    <Text>{`entries:${entries.length} date:${first?.sentAt instanceof Date ? 'yes' : 'no'}`}</Text>
-  );
+  const first = client.getQueryData<{ sentAt?: unknown }[]>(messagesKey)?.[0];
+  const entries = client.getQueryCache().getAll().length;
+  return <Text>{`entries:${entries} date:${first?.sentAt instanceof Date ? 'yes' : 'no'}`}</Text>;
 }
 
-const persisted = (overrides: { buster?: string; timestamp?: number } = {}) =>
-  stringify({
-    buster: overrides.buster ?? QUERY_CACHE_VERSION,
-    timestamp: overrides.timestamp ?? Date.now(),
-    clientState: {
-      mutations: [],
-      queries: [
-        {
-          queryKey: [['chat', 'getMessages'], { input: { conversationId: 1 }, type: 'query' }],
-          queryHash: '[["chat","getMessages"],{"input":{"conversationId":1},"type":"query"}]',
-          dehydratedAt: Date.now(),
-          state: {
-            data: { sentAt: new Date('2026-12-01T10:00:00Z') },
-            dataUpdateCount: 1,
-            dataUpdatedAt: Date.now(),
-            error: null,
-            errorUpdateCount: 0,
-            errorUpdatedAt: 0,
-            fetchFailureCount: 0,
-            fetchFailureReason: null,
-            fetchMeta: null,
-            isInvalidated: false,
-            status: 'success',
-            fetchStatus: 'idle',
-          },
-        },
-      ],
-    },
-  });
-
-async function startWith(stored: string) {
+async function startWith(stored: string, { signedInAs }: { signedInAs: string | null }) {
   await AsyncStorage.setItem(QUERY_CACHE_STORAGE_KEY, stored);
+  if (signedInAs) await storeSessionOf(signedInAs);
   render(
-    <ServerAccessProvider queryClient={createQueryClient()}>
+    <ServerAccessProvider
+      getAccessToken={getSessionAccessToken}
+      signedInUser={signedInUser}
+      queryClient={createQueryClient()}
+    >
       <CacheProbe />
     </ServerAccessProvider>,
   );
   await waitFor(() => expect(screen.queryByText('restoring')).toBeNull());
 }
 
-afterEach(() => AsyncStorage.clear());
+const expectDropped = () =>
+  waitFor(async () => expect(await AsyncStorage.getItem(QUERY_CACHE_STORAGE_KEY)).toBeNull());
 
-describe('persisted query cache at start', () => {
-  it('restores a cache written by this version, dates as dates', async () => {
-    await startWith(persisted());
+afterEach(() => supabase.signOut({ scope: 'local' }));
+
+describe('the persisted query cache at start', () => {
+  it('restores a cache saved for the signed-in user, dates as dates', async () => {
+    await startWith(await storedCache({ savedFor: 'user-1' }), { signedInAs: 'user-1' });
     expect(screen.getByText('entries:1 date:yes')).toBeTruthy();
   });
 
+  const edited = async (
+    edit: (stored: { queries: { query: { state: { data: unknown } } }[] }) => void,
+  ) => {
+    const stored = JSON.parse(await storedCache()) as Parameters<typeof edit>[0];
+    edit(stored);
+    return JSON.stringify(stored);
+  };
+
   it.each([
-    ['truncated text', persisted().slice(0, 40)],
-    ['garbage', '\u0000not json at all'],
-    ['valid JSON of another shape', JSON.stringify({ json: { hello: 'world' } })],
-    ['an old version', persisted({ buster: 'v0' })],
-    ['an expired cache', persisted({ timestamp: Date.now() - 30 * 24 * 60 * 60 * 1000 })],
-  ])('starts empty from %s and drops it', async (_label, stored) => {
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    ['truncated text', async () => (await storedCache()).slice(0, 40)],
+    ['garbage', async () => '\u0000not json at all'],
+    ['JSON of another shape', async () => JSON.stringify({ json: { hello: 'world' } })],
+    ['another version', () => storedCache({ buster: 'v1' })],
+    ['an expired cache', () => storedCache({ timestamp: Date.now() - 30 * 24 * 3600 * 1000 })],
+    [
+      'a date that cannot be read back',
+      () =>
+        edited(
+          (stored) => void ((stored.queries[0] ?? fail()).query.state.data = [{ sentAt: 'x' }]),
+        ),
+    ],
+    ['a cache saved for another user', () => storedCache({ savedFor: 'user-2' })],
+  ])('starts empty from %s and drops it', async (_label, make) => {
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    await startWith(stored);
+    await startWith(await make(), { signedInAs: 'user-1' });
     expect(screen.getByText('entries:0 date:no')).toBeTruthy();
-    await waitFor(async () =>
-      expect(await AsyncStorage.getItem(QUERY_CACHE_STORAGE_KEY)).toBeNull(),
-    );
+    await expectDropped();
+  });
+
+  it('starts empty when nobody is signed in, and drops the cache', async () => {
+    await startWith(await storedCache(), { signedInAs: null });
+    expect(screen.getByText('entries:0 date:no')).toBeTruthy();
+    await expectDropped();
+  });
+
+  it('removes the cache an earlier version stored under its own key', async () => {
+    const former = 'songshare.query-cache.v1';
+    await AsyncStorage.setItem(former, stringify({ buster: 'v1', timestamp: Date.now() }));
+    await startWith(await storedCache(), { signedInAs: 'user-1' });
+    expect(await AsyncStorage.getItem(former)).toBeNull();
   });
 });
+
+describe('a session that ends without signing out', () => {
+  /** The access token runs out and its refresh is refused, as after a session ended elsewhere. */
+  async function endSessionWithoutSignOut() {
+    const stored = JSON.parse(
+      (await encryptedSessionStorage.getItem(AUTH_STORAGE_KEY)) ?? '{}',
+    ) as Record<string, unknown>;
+    await encryptedSessionStorage.setItem(
+      AUTH_STORAGE_KEY,
+      JSON.stringify({
+        ...stored,
+        expires_at: Math.floor(Date.now() / 1000) - 60,
+        refresh_token: 'ended-elsewhere',
+      }),
+    );
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { data } = await supabase.getSession();
+    expect(data.session).toBeNull();
+  }
+
+  async function signDeviceIn(account: TestAccount) {
+    const { error } = await supabase.signInWithIdToken({
+      provider: 'google',
+      token: await developmentIdToken(account.email),
+    });
+    if (error) throw error;
+  }
+
+  function Profile() {
+    const api = useApi();
+    const restoring = useIsRestoring();
+    const { data } = useQuery(api.user.getMyProfile.queryOptions());
+    if (restoring) return <Text>restoring</Text>;
+    return <Text>{data ? `Profile of ${data.displayName}` : 'No profile'}</Text>;
+  }
+
+  let previous: TestAccount;
+  let next: TestAccount;
+  beforeAll(async () => {
+    [previous, next] = await Promise.all([
+      createTestAccount({ label: 'previous', displayName: 'Previous Person' }),
+      createTestAccount({ label: 'next', displayName: 'Next Person' }),
+    ]);
+  });
+
+  async function previousUserCacheStored() {
+    await signDeviceIn(previous);
+    const queryClient = createQueryClient();
+    const view = render(
+      <ServerAccessProvider
+        getAccessToken={getSessionAccessToken}
+        signedInUser={signedInUser}
+        queryClient={queryClient}
+      >
+        <Profile />
+      </ServerAccessProvider>,
+    );
+    await screen.findByText('Profile of Previous Person');
+    await waitFor(
+      async () =>
+        expect(await AsyncStorage.getItem(QUERY_CACHE_STORAGE_KEY)).toContain('Previous Person'),
+      { timeout: 5000 },
+    );
+    return { view, queryClient };
+  }
+
+  it('leaves the next account none of the previous user’s data, in the same run', async () => {
+    const { view, queryClient } = await previousUserCacheStored();
+    await endSessionWithoutSignOut();
+    // The session gate now shows sign-in; the profile screen is gone.
+    view.rerender(
+      <ServerAccessProvider
+        getAccessToken={getSessionAccessToken}
+        signedInUser={signedInUser}
+        queryClient={queryClient}
+      >
+        {null}
+      </ServerAccessProvider>,
+    );
+    await signDeviceIn(next);
+    view.rerender(
+      <ServerAccessProvider
+        getAccessToken={getSessionAccessToken}
+        signedInUser={signedInUser}
+        queryClient={queryClient}
+      >
+        <Profile />
+      </ServerAccessProvider>,
+    );
+    expect(screen.queryByText(/Previous Person/)).toBeNull();
+    await screen.findByText('Profile of Next Person');
+    await waitFor(async () => {
+      const stored = await AsyncStorage.getItem(QUERY_CACHE_STORAGE_KEY);
+      expect(stored).toContain('Next Person');
+      expect(stored).not.toContain('Previous Person');
+    });
+  });
+
+  it('leaves the next account none of the previous user’s data after a restart', async () => {
+    const { view } = await previousUserCacheStored();
+    // The app is closed; the session ends and the next account signs in before it runs again.
+    view.unmount();
+    await endSessionWithoutSignOut();
+    await signDeviceIn(next);
+
+    // Restarted with the server out of reach: only a restored cache could show a profile.
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const offline = createApiClient({
+      baseUrl: 'http://127.0.0.1:9',
+      getAccessToken: async () => undefined,
+    });
+    render(
+      <ServerAccessProvider
+        getAccessToken={getSessionAccessToken}
+        signedInUser={signedInUser}
+        queryClient={createQueryClient()}
+        apiClient={offline}
+      >
+        <Profile />
+      </ServerAccessProvider>,
+    );
+    await screen.findByText('No profile');
+    expect((await AsyncStorage.getItem(QUERY_CACHE_STORAGE_KEY)) ?? '').not.toContain('Previous');
+  });
+});
+
+function fail(): never {
+  throw new Error('the stored cache has no entry');
+}

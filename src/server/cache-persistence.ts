@@ -1,58 +1,41 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { createAsyncStoragePersister } from '@tanstack/query-async-storage-persister';
-import {
-  type PersistedClient,
-  type PersistQueryClientOptions,
-} from '@tanstack/react-query-persist-client';
-import { parse, stringify } from 'superjson';
-import { z } from 'zod';
+import { type PersistQueryClientOptions } from '@tanstack/react-query-persist-client';
 
+import { type CacheOwner } from './cache-owner';
+import { createCachePersister } from './cache-persister';
+import { persistedDehydrateOptions } from './persisted-queries';
 import { PERSISTED_CACHE_MAX_AGE_MS } from './query-client';
 
 /**
- * The query cache is saved as one superjson text in plain storage. Bump the version when the
- * shape of cached results changes: a stored cache with another version is dropped at start.
+ * The query cache is saved as one text in plain storage (persisted-cache-format.ts). Bump the
+ * version when the stored layout or the shape of cached results changes: a stored cache of
+ * another version is dropped at start, and the keys of earlier versions are removed.
  */
-export const QUERY_CACHE_VERSION = 'v1';
+export const QUERY_CACHE_VERSION = 'v2';
 export const QUERY_CACHE_STORAGE_KEY = `songshare.query-cache.${QUERY_CACHE_VERSION}`;
+const FORMER_QUERY_CACHE_KEYS = ['songshare.query-cache.v1'];
 
-/** A burst of cache changes (a screen's six queries landing) becomes one write. */
-export const QUERY_CACHE_WRITE_THROTTLE_MS = 1000;
-
-const persistedQuery = z.looseObject({
-  queryKey: z.array(z.unknown()),
-  queryHash: z.string(),
-  state: z.looseObject({ dataUpdatedAt: z.number(), status: z.string() }),
-});
-
-const persistedClient = z.object({
-  buster: z.string(),
-  timestamp: z.number(),
-  clientState: z.object({
-    queries: z.array(persistedQuery),
-    mutations: z.array(z.unknown()),
-  }),
-});
-
-/**
- * Reads a stored cache. Anything that is not a cache this app wrote (truncated text, garbage,
- * another shape) throws, and the restore then discards it and starts empty.
- */
-export function parsePersistedCache(text: string): PersistedClient {
-  // The schema checks what the restore relies on; the rest is the cache's own format.
-  return persistedClient.parse(parse(text)) as unknown as PersistedClient;
+/** Persistence for one query cache, tied to the user that `owner` follows. */
+export function createPersistOptions(
+  owner: CacheOwner,
+): Omit<PersistQueryClientOptions, 'queryClient'> {
+  return {
+    persister: createCachePersister({
+      storage: AsyncStorage,
+      key: QUERY_CACHE_STORAGE_KEY,
+      formerKeys: FORMER_QUERY_CACHE_KEYS,
+      owner,
+      onProblem: (message, error) => {
+        if (__DEV__) console.warn(message, error ?? '');
+      },
+    }),
+    maxAge: PERSISTED_CACHE_MAX_AGE_MS,
+    buster: QUERY_CACHE_VERSION,
+    dehydrateOptions: persistedDehydrateOptions,
+  };
 }
 
-export const queryCachePersister = createAsyncStoragePersister({
-  storage: AsyncStorage,
-  key: QUERY_CACHE_STORAGE_KEY,
-  throttleTime: QUERY_CACHE_WRITE_THROTTLE_MS,
-  serialize: (client) => stringify(client),
-  deserialize: parsePersistedCache,
-});
-
-export const persistOptions: Omit<PersistQueryClientOptions, 'queryClient'> = {
-  persister: queryCachePersister,
-  maxAge: PERSISTED_CACHE_MAX_AGE_MS,
-  buster: QUERY_CACHE_VERSION,
+/** Removes the stored cache now (sign-out); while nobody is signed in, nothing is written. */
+export const queryCachePersister = {
+  removeClient: () => AsyncStorage.removeItem(QUERY_CACHE_STORAGE_KEY),
 };

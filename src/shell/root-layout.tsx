@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { KeyboardProvider } from 'react-native-keyboard-controller';
 
+import { signedInUser } from '@/identity/signed-in-user';
 import { ServerAccessProvider } from '@/server/server-access-provider';
 import { ShareIntentProvider } from '@/sharing/share-intent';
 import { AlertHost } from '@/ui/alert';
@@ -23,7 +24,7 @@ function RootLayout() {
   return (
     <ShareIntentProvider options={{ resetOnBackground: true }}>
       <KeyboardProvider>
-        <ServerAccessProvider>
+        <ServerAccessProvider signedInUser={signedInUser}>
           <GestureHandlerRootView style={styles.fill}>
             <PortalProvider>
               <Slot />

@@ -1,0 +1,179 @@
+import { dehydrate, QueryClient } from '@tanstack/react-query';
+import { type PersistedClient } from '@tanstack/react-query-persist-client';
+
+import { type SignedInUserSource, createCacheOwner } from './cache-owner';
+import { type CacheStorage, createCachePersister } from './cache-persister';
+import { persistedDehydrateOptions } from './persisted-queries';
+
+const KEY = 'test.query-cache';
+
+/** Device storage that refuses values beyond `limit` characters, as a full one does. */
+function deviceStorage(limit = Number.POSITIVE_INFINITY) {
+  const values = new Map<string, string>();
+  const storage: CacheStorage = {
+    getItem: async (key) => values.get(key) ?? null,
+    setItem: async (key, value) => {
+      if (value.length > limit) throw new Error('QuotaExceededError');
+      values.set(key, value);
+    },
+    removeItem: async (key) => void values.delete(key),
+  };
+  return { storage, values };
+}
+
+/** The signed-in user as the auth client reports it; `holdRead` keeps the next read pending. */
+function signedIn(userId: string | null) {
+  let listener: (id: string | null) => void = () => undefined;
+  let held: { promise: Promise<string | null>; answer: () => void } | undefined;
+  const source: SignedInUserSource = {
+    read: () => held?.promise ?? Promise.resolve(userId),
+    subscribe: (next) => {
+      listener = next;
+      return () => undefined;
+    },
+  };
+  return {
+    source,
+    change: (id: string | null) => listener(id),
+    holdRead() {
+      let answer = () => undefined as void;
+      const promise = new Promise<string | null>((resolve) => (answer = () => resolve(userId)));
+      held = { promise, answer };
+      return answer;
+    },
+  };
+}
+
+/**
+ * A user's conversations of about 10 kB each, the oldest changed first: conversation 1 at
+ * t=1000, 2 at t=2000, ...
+ */
+function cacheWithConversations(count: number) {
+  const queryClient = new QueryClient();
+  for (let id = 1; id <= count; id++) {
+    queryClient.setQueryData(
+      [['chat', 'getMessages'], { input: { conversationId: id }, type: 'query' }],
+      [{ id, content: 'x'.repeat(10_000), sentAt: new Date(id) }],
+      { updatedAt: id * 1000 },
+    );
+  }
+  return queryClient;
+}
+
+async function persisterFor(
+  queryClient: QueryClient,
+  userId: string | null,
+  options: { storage: CacheStorage; maxBytes?: number },
+) {
+  const owner = createCacheOwner(queryClient, signedIn(userId).source);
+  await owner.read();
+  return createCachePersister({ ...options, key: KEY, owner, throttleTime: 0 });
+}
+
+const snapshot = (queryClient: QueryClient): PersistedClient => ({
+  buster: 'v2',
+  timestamp: Date.now(),
+  clientState: dehydrate(queryClient, persistedDehydrateOptions),
+});
+
+const restoredConversations = async (persister: ReturnType<typeof createCachePersister>) =>
+  (await persister.restoreClient())?.clientState.queries.map(
+    (query) => (query.queryKey[1] as { input: { conversationId: number } }).input.conversationId,
+  );
+
+describe('a cache too large to write', () => {
+  it.each([
+    // Refused: each retry tries half the size, the newest entries first.
+    ['storage refuses it', { limit: 35_000 }, [4, 5]],
+    // Over the budget: as many of the newest entries as fit.
+    ['it is over the size budget', { maxBytes: 35_000 }, [3, 4, 5]],
+  ])('is written without its oldest entries when %s', async (_label, limits, expected) => {
+    const { limit, maxBytes }: { limit?: number; maxBytes?: number } = limits;
+    const queryClient = cacheWithConversations(5);
+    const { storage } = deviceStorage(limit);
+    const persister = await persisterFor(queryClient, 'user-1', { storage, maxBytes });
+
+    await persister.persistClient(snapshot(queryClient));
+
+    expect(await restoredConversations(persister)).toEqual(expected);
+  });
+
+  it('says so when storage refuses even an empty cache', async () => {
+    const queryClient = cacheWithConversations(2);
+    const { storage } = deviceStorage(10);
+    const warned = jest.fn();
+    const owner = createCacheOwner(queryClient, signedIn('user-1').source);
+    await owner.read();
+    const persister = createCachePersister({
+      storage,
+      key: KEY,
+      owner,
+      throttleTime: 0,
+      onProblem: warned,
+    });
+
+    await persister.persistClient(snapshot(queryClient));
+    expect(warned).toHaveBeenCalledWith(
+      'The query cache could not be stored, even empty',
+      expect.any(Error),
+    );
+  });
+});
+
+describe('the stored cache and the signed-in user', () => {
+  it.each([
+    ['the same user is signed in', 'user-1', [1, 2]],
+    ['another user is signed in', 'user-2', undefined],
+    ['nobody is signed in', null, undefined],
+  ])('when %s, a cache saved for user-1 is restored: %j', async (_label, now, expected) => {
+    const { storage, values } = deviceStorage();
+    const saved = cacheWithConversations(2);
+    await (await persisterFor(saved, 'user-1', { storage })).persistClient(snapshot(saved));
+
+    const restarted = await persisterFor(new QueryClient(), now, { storage });
+    expect(await restoredConversations(restarted)).toEqual(expected);
+    expect(values.has(KEY)).toBe(expected !== undefined);
+  });
+
+  it('stores nothing while nobody is signed in', async () => {
+    const { storage, values } = deviceStorage();
+    values.set(KEY, 'a cache from before');
+    const queryClient = cacheWithConversations(1);
+    await (await persisterFor(queryClient, null, { storage })).persistClient(snapshot(queryClient));
+    expect(values.has(KEY)).toBe(false);
+  });
+
+  it('empties the cache in memory when the signed-in user changes, and only then', async () => {
+    const queryClient = cacheWithConversations(2);
+    const session = signedIn('user-1');
+    const owner = createCacheOwner(queryClient, session.source);
+    await owner.read();
+    owner.adopt('user-1');
+    owner.watch();
+
+    session.change('user-1'); // a refreshed token
+    expect(queryClient.getQueryCache().getAll()).toHaveLength(2);
+    session.change(null); // the session ended
+    expect(queryClient.getQueryCache().getAll()).toHaveLength(0);
+    queryClient.setQueryData(['signed-out answer'], 1);
+    session.change('user-2');
+    expect(queryClient.getQueryCache().getAll()).toHaveLength(0);
+  });
+
+  it('does not restore for a user who left while the cache was being read', async () => {
+    const { storage } = deviceStorage();
+    const saved = cacheWithConversations(1);
+    await (await persisterFor(saved, 'user-1', { storage })).persistClient(snapshot(saved));
+
+    const session = signedIn('user-1');
+    const answerRead = session.holdRead();
+    const owner = createCacheOwner(new QueryClient(), session.source);
+    owner.watch();
+    const persister = createCachePersister({ storage, key: KEY, owner, throttleTime: 0 });
+    const restoring = persister.restoreClient();
+    // The session ends while storage is still being read, which saw it as it was before.
+    session.change(null);
+    answerRead();
+    expect(await restoring).toBeUndefined();
+  });
+});

@@ -1,0 +1,112 @@
+import { type DehydratedState } from '@tanstack/react-query';
+import { type PersistedClient } from '@tanstack/react-query-persist-client';
+import { z } from 'zod';
+
+import { encodeValues, restoreMarkedValues } from './value-marks';
+
+/**
+ * How the query cache is stored on the device: plain JSON text, one entry per cached result,
+ * each with the marks that put its dates back (see value-marks.ts). Plain JSON reads back at
+ * close to the speed of the platform's own parser, where a general serialiser's annotations
+ * cost several times that on a cache of thousands of messages. The wire keeps superjson.
+ *
+ * Bump the format when this layout changes; a stored cache of another format is dropped.
+ */
+export const PERSISTED_CACHE_FORMAT = 2;
+
+export type DehydratedQuery = DehydratedState['queries'][number];
+
+/** The cache as restored: whose it is, and the client state to hydrate. */
+export type StoredCache = { owner: string | null; client: PersistedClient };
+
+/** One entry as stored: its JSON text and how many bytes that takes in storage. */
+export type EncodedQuery = { text: string; bytes: number };
+
+/**
+ * One cached result as JSON text, or null when it holds a value JSON text cannot carry (it is
+ * then not stored, and fetched afresh after a restart). A transient fetch failure is not kept:
+ * only successful results are stored, and they start clean.
+ */
+export function encodeQuery(query: DehydratedQuery): EncodedQuery | null {
+  const stored: DehydratedQuery = {
+    ...query,
+    state: { ...query.state, error: null, fetchFailureReason: null, fetchFailureCount: 0 },
+  };
+  let encoded;
+  try {
+    encoded = encodeValues(stored);
+  } catch {
+    return null;
+  }
+  const { marks, json } = encoded;
+  const text = JSON.stringify(marks === undefined ? { query: json } : { marks, query: json });
+  return { text, bytes: utf8Length(text) };
+}
+
+export type CacheHeader = { owner: string | null; buster: string; timestamp: number };
+
+/** The stored text of a whole cache, from entries encoded by `encodeQuery`. */
+export function assembleCache(header: CacheHeader, queries: readonly EncodedQuery[]): string {
+  const head = JSON.stringify({ format: PERSISTED_CACHE_FORMAT, ...header });
+  return `${head.slice(0, -1)},"queries":[${queries.map((query) => query.text).join(',')}]}`;
+}
+
+/** The size in bytes of what `assembleCache` makes of these entries, without making it. */
+export function assembledBytes(header: CacheHeader, queries: readonly EncodedQuery[]): number {
+  const head = utf8Length(JSON.stringify({ format: PERSISTED_CACHE_FORMAT, ...header }));
+  const separators = Math.max(queries.length - 1, 0);
+  return queries.reduce((sum, query) => sum + query.bytes, head - 1 + 14 + separators);
+}
+
+const storedQuery = z.object({
+  marks: z.unknown().optional(),
+  query: z.looseObject({
+    queryKey: z.array(z.unknown()),
+    queryHash: z.string(),
+    state: z.looseObject({ dataUpdatedAt: z.number(), status: z.string() }),
+  }),
+});
+
+const storedCache = z.object({
+  format: z.literal(PERSISTED_CACHE_FORMAT),
+  owner: z.string().nullable(),
+  buster: z.string(),
+  timestamp: z.number(),
+  queries: z.array(storedQuery),
+});
+
+/**
+ * Reads a stored cache. Anything that is not a cache this version wrote (truncated text,
+ * garbage, another shape or format, a date that is not a date) throws.
+ */
+export function decodePersistedCache(text: string): StoredCache {
+  const { owner, buster, timestamp, queries } = storedCache.parse(JSON.parse(text));
+  const restored = queries.map(
+    ({ marks, query }) =>
+      // The schema checks what hydration relies on; the rest is the cache's own record of state.
+      (marks === undefined ? query : restoreMarkedValues(query, marks)) as DehydratedQuery,
+  );
+  return {
+    owner,
+    client: { buster, timestamp, clientState: { queries: restored, mutations: [] } },
+  };
+}
+
+const NON_ASCII = /[^\x00-\x7f]/;
+
+/** The UTF-8 size of a text, which is what device storage limits. */
+export function utf8Length(text: string): number {
+  if (!NON_ASCII.test(text)) return text.length;
+  let bytes = 0;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code < 0x80) bytes += 1;
+    else if (code < 0x800) bytes += 2;
+    else if (code >= 0xd800 && code < 0xdc00 && i + 1 < text.length) {
+      // A surrogate pair is one character of four bytes.
+      bytes += 4;
+      i++;
+    } else bytes += 3;
+  }
+  return bytes;
+}
