@@ -7,6 +7,7 @@ import {
   useQueryClient,
 } from '@tanstack/react-query';
 import { render, screen, waitFor } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { Text } from 'react-native';
 import { stringify } from 'superjson';
 
@@ -26,6 +27,7 @@ import {
   QUERY_CACHE_STORAGE_KEY,
   QUERY_CACHE_VERSION,
 } from './cache-persistence';
+import { decodePersistedCache } from './persisted-cache-format';
 import { persistedDehydrateOptions } from './persisted-queries';
 import { createQueryClient } from './query-client';
 import { ServerAccessProvider } from './server-access-provider';
@@ -147,6 +149,75 @@ describe('the persisted query cache at start', () => {
     await AsyncStorage.setItem(former, stringify({ buster: 'v1', timestamp: Date.now() }));
     await startWith(await storedCache(), { signedInAs: 'user-1' });
     expect(await AsyncStorage.getItem(former)).toBeNull();
+  });
+});
+
+describe('what is written to the device', () => {
+  const handle: { api?: ReturnType<typeof useApi> } = {};
+  function ApiHandle() {
+    const api = useApi();
+    useEffect(() => {
+      handle.api = api;
+    }, [api]);
+    return useIsRestoring() ? <Text>restoring</Text> : null;
+  }
+
+  it('is what the app shows offline: no search results, lookups, song metadata or session', async () => {
+    await storeSessionOf('user-1');
+    const queryClient = createQueryClient();
+    render(
+      <ServerAccessProvider
+        getAccessToken={getSessionAccessToken}
+        signedInUser={signedInUser}
+        queryClient={queryClient}
+      >
+        <ApiHandle />
+      </ServerAccessProvider>,
+    );
+    await waitFor(() => expect(screen.queryByText('restoring')).toBeNull());
+    const { api } = handle;
+    if (!api) throw new Error('no procedure client');
+    const entries: [readonly unknown[], unknown][] = [
+      [
+        api.share.recent.infiniteQueryKey({ scope: 'all', limit: 20 }),
+        { pages: [], pageParams: [] },
+      ],
+      [api.share.userTotal.queryKey(), 3],
+      [api.chat.listMyConversations.queryKey(), []],
+      [api.chat.getMessages.queryKey({ conversationId: 1 }), []],
+      [api.chat.getConversationMeta.queryKey({ conversationId: 1 }), {}],
+      [api.user.getMyProfile.queryKey(), { id: 'user-1' }],
+      [api.user.getFriends.queryKey(), []],
+      [api.user.getFollowers.queryKey(), []],
+      [api.user.getFollowing.queryKey(), []],
+      [api.preference.activePreference.queryKey(), { preferredService: 'tidal' }],
+      [api.user.searchProfile.queryKey({ searchTerm: 'an' }), []],
+      [api.user.getProfile.queryKey({ type: 'username', username: 'ana' }), {}],
+      [api.metadata.getMetadata.queryKey({ sourceUrl: 'https://x' }), { success: false }],
+      [api.auth.getSession.queryKey(), { user: { id: 'user-1', email: 'a@example.com' } }],
+    ];
+    for (const [key, data] of entries) queryClient.setQueryData(key, data);
+
+    let stored = '';
+    await waitFor(async () => {
+      stored = (await AsyncStorage.getItem(QUERY_CACHE_STORAGE_KEY)) ?? '';
+      expect(stored).toContain('getFollowing');
+    });
+    const procedures = decodePersistedCache(stored).client.clientState.queries.map((query) =>
+      (query.queryKey[0] as string[]).join('.'),
+    );
+    expect(procedures.sort()).toEqual([
+      'chat.getConversationMeta',
+      'chat.getMessages',
+      'chat.listMyConversations',
+      'preference.activePreference',
+      'share.recent',
+      'share.userTotal',
+      'user.getFollowers',
+      'user.getFollowing',
+      'user.getFriends',
+      'user.getMyProfile',
+    ]);
   });
 });
 
