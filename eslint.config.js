@@ -3,6 +3,8 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const tseslint = require('typescript-eslint');
 
+const importLayers = require('./eslint/import-layers');
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -37,6 +39,32 @@ module.exports = defineConfig([
       '@typescript-eslint/no-misused-promises': [
         'error',
         { checksVoidReturn: { attributes: false } },
+      ],
+    },
+  },
+  {
+    files: ['eslint/**/*.js'],
+    languageOptions: { globals: { __dirname: 'readonly' } },
+  },
+  {
+    // The import order of the app's folders (see eslint/import-layers.js), and no import cycles.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    plugins: { songshare: importLayers },
+    rules: {
+      'songshare/layers': 'error',
+      // Reported, not failed: feature folders still share views and hooks both ways.
+      'songshare/feature-cycles': 'warn',
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@server/*'],
+              message: 'The development server is imported as @dev-server/* (types only)',
+            },
+          ],
+        },
       ],
     },
   },

@@ -47,7 +47,7 @@ module.exports = {
           }),
       transformIgnorePatterns: [`node_modules/(?!(${transformPackages.join('|')}))`],
       moduleNameMapper: {
-        '^@server/(.*)$': '<rootDir>/server/src/$1',
+        '^@dev-server/(.*)$': '<rootDir>/server/src/$1',
         '^@/assets/(.*)$': '<rootDir>/assets/$1',
         '^@/(.*)$': '<rootDir>/src/$1',
       },

@@ -5,9 +5,9 @@ import { Alert, Linking } from 'react-native';
 import { type ChatMessage, type ConversationMeta } from '@/server/records';
 import { renderRoute } from '@/test-utils/render-route';
 import { createTestAccount, makeFriends, type TestAccount } from '@/test-utils/test-accounts';
-import { seedLink } from '@server/db/seed-catalogue';
+import { seedLink } from '@dev-server/db/seed-catalogue';
 
-import type { AppRouter } from '@server/router';
+import type { AppRouter } from '@dev-server/router';
 
 const GREETING = 'Hey, got a minute?';
 

@@ -3,7 +3,7 @@ import aesjs from 'aes-js';
 // Gives React Native the crypto.getRandomValues that the keys are drawn from.
 import 'react-native-get-random-values';
 
-import * as SecureStore from './secure-store';
+import * as SecureStore from '@/storage/secure-store';
 
 /**
  * Session storage for the auth client. A session holds a refresh token, a long-lived secret,

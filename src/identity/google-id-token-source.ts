@@ -1,4 +1,4 @@
-import { appConfig } from '@/shell/app-config';
+import { appConfig } from '@/config/app-config';
 
 import { requestDevelopmentIdToken } from './development-identity';
 import { getNativeGoogleIdToken } from './google-identity';

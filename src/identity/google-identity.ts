@@ -1,6 +1,6 @@
 import { GoogleSignin } from '@react-native-google-signin/google-signin';
 
-import { appConfig } from '@/shell/app-config';
+import { appConfig } from '@/config/app-config';
 
 import { getIosClientId } from './ios-client-id';
 

@@ -1,7 +1,7 @@
 import { GoogleSignin } from '@react-native-google-signin/google-signin';
 import * as AppleAuthentication from 'expo-apple-authentication';
 
-import { appConfig } from '@/shell/app-config';
+import { appConfig } from '@/config/app-config';
 import { developmentIdToken } from '@/test-utils/test-accounts';
 
 import { getNativeGoogleIdToken } from './google-identity';

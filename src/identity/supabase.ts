@@ -1,7 +1,7 @@
 import { AuthClient } from '@supabase/auth-js';
 
 import { getBaseUrl } from '@/server/base-url';
-import { appConfig } from '@/shell/app-config';
+import { appConfig } from '@/config/app-config';
 
 import { encryptedSessionStorage } from './encrypted-session-storage';
 

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import type { NotificationPayload as ServerPayload } from '@server/push/outbox';
+import type { NotificationPayload as ServerPayload } from '@dev-server/push/outbox';
 
 import { type NotificationPayload, notificationSchema } from './notification-schema';
 

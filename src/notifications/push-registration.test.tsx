@@ -1,14 +1,14 @@
 import { screen } from '@testing-library/react-native';
-import Constants from 'expo-constants';
 import * as Device from 'expo-device';
 import * as Notifications from 'expo-notifications';
 import { useState } from 'react';
 import { Alert, Linking, Pressable, Text } from 'react-native';
 
-import { getPushToken } from '@/identity/device-flags';
+import { appConfig } from '@/config/app-config';
 import { renderRoute } from '@/test-utils/render-route';
 import { createTestAccount, type TestAccount } from '@/test-utils/test-accounts';
 
+import { getPushToken } from './push-token';
 import { usePushNotifications } from './use-push-notifications';
 
 function Strip() {
@@ -102,11 +102,7 @@ describe('registering for push', () => {
     ],
     [
       'a build without a push project id',
-      () =>
-        jest.replaceProperty(Constants, 'expoConfig', {
-          ...Constants.expoConfig,
-          extra: {},
-        } as never),
+      () => jest.replaceProperty(appConfig, 'easProjectId', undefined),
       'Project ID not found',
     ],
     [

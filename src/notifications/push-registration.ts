@@ -1,15 +1,8 @@
-import Constants from 'expo-constants';
 import { Alert, Linking } from 'react-native';
 
-import { pushService } from './push-service';
+import { appConfig } from '@/config/app-config';
 
-function getProjectId(): string | undefined {
-  const extra = Constants.expoConfig?.extra as { eas?: { projectId?: unknown } } | undefined;
-  const fromExtra = extra?.eas?.projectId;
-  if (typeof fromExtra === 'string' && fromExtra) return fromExtra;
-  const fromBuild = Constants.easConfig?.projectId;
-  return fromBuild || undefined;
-}
+import { pushService } from './push-service';
 
 function showPermissionAlert() {
   Alert.alert(
@@ -37,7 +30,7 @@ export async function registerForPushNotificationsAsync(): Promise<string | unde
     showPermissionAlert();
     return undefined;
   }
-  const projectId = getProjectId();
+  const projectId = appConfig.easProjectId;
   if (!projectId) throw new Error('Project ID not found');
   return pushService.getPushToken(projectId);
 }

@@ -1,10 +1,10 @@
 import { useMutation } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
-import { getPushToken, setPushToken } from '@/identity/device-flags';
 import { useApi } from '@/server/api';
 
 import { registerForPushNotificationsAsync } from './push-registration';
+import { getPushToken, setPushToken } from './push-token';
 
 /** Whether this device is registered for push, and the operation that registers it. */
 export function usePushNotifications() {

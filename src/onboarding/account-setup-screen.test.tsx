@@ -1,8 +1,9 @@
 import { screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { getAppOnboardingStatus, getPushToken } from '@/identity/device-flags';
 import { supabase } from '@/identity/supabase';
+import { getPushToken } from '@/notifications/push-token';
+import { getAppOnboardingStatus } from '@/onboarding/onboarding-flag';
 import { type RenderedRoute, renderRoute } from '@/test-utils/render-route';
 import { signDeviceIn } from '@/test-utils/sign-in';
 import { createTestAccount, type TestAccount } from '@/test-utils/test-accounts';

@@ -4,10 +4,12 @@ import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
 import appIcon from '@/assets/adaptive-icon.png';
 import { DevelopmentAccountChooser } from '@/identity/development-account-chooser';
 import { usesDevelopmentIdentity } from '@/identity/google-id-token-source';
-import { useSignIn } from '@/identity/use-sign-in';
+
 import { GoogleIcon } from '@/ui/icons';
 import { ThemedSafeAreaView } from '@/ui/themed-safe-area-view';
 import { useThemeColor } from '@/ui/use-theme-color';
+
+import { useSignIn } from './use-sign-in';
 
 // Read once: the icon keeps its size for the life of the screen, rotation included.
 const WINDOW_WIDTH = Dimensions.get('window').width;

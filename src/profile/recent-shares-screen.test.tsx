@@ -6,7 +6,7 @@ import {
   type SectionListProps,
 } from 'react-native';
 
-import { seedLink } from '@server/db/seed-catalogue';
+import { seedLink } from '@dev-server/db/seed-catalogue';
 import { type Share } from '@/server/records';
 import { renderRoute } from '@/test-utils/render-route';
 import { createTestAccount, demoAccount } from '@/test-utils/test-accounts';

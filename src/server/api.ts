@@ -2,7 +2,7 @@ import { createTRPCClient, httpBatchLink, loggerLink } from '@trpc/client';
 import { createTRPCContext } from '@trpc/tanstack-react-query';
 import superjson from 'superjson';
 
-import type { AppRouter } from '@server/router';
+import type { AppRouter } from '@dev-server/router';
 
 import { getBaseUrl } from './base-url';
 import { type AccessTokenSource, buildRequestHeaders } from './request-headers';

@@ -1,7 +1,7 @@
 import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
-import { appConfig } from '@/shell/app-config';
+import { appConfig } from '@/config/app-config';
 
 /**
  * Where the application server lives. Development builds carry the host URI of the machine
@@ -34,7 +34,5 @@ export function getBaseUrl(): string {
   );
 }
 
-/** The production origin, used for links that leave the app even in development builds. */
-export function getProductionOrigin(): string {
-  return `https://${appConfig.productionHost}`;
-}
+// Its home is the configuration now; screens that still import it from here keep working.
+export { getProductionOrigin } from '@/config/production-origin';

@@ -1,6 +1,6 @@
 import { type inferRouterInputs, type inferRouterOutputs } from '@trpc/server';
 
-import type { AppRouter } from '@server/router';
+import type { AppRouter } from '@dev-server/router';
 
 /** Records as the server's router returns them; never copied by hand. */
 export type RouterOutputs = inferRouterOutputs<AppRouter>;

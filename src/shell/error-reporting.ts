@@ -1,7 +1,8 @@
 import * as Sentry from '@sentry/react-native';
 import * as Updates from 'expo-updates';
 
-import { appConfig } from './app-config';
+import { appConfig } from '@/config/app-config';
+
 import { getUpdateTags } from './update-tags';
 
 /** Reports screen changes as navigation spans, with the time to each screen's first display. */

@@ -1,8 +1,8 @@
 import { useRouter } from 'expo-router';
 import { useEffect, useEffectEvent } from 'react';
 
-import { getAppOnboardingStatus } from '@/identity/device-flags';
 import { supabase } from '@/identity/supabase';
+import { getAppOnboardingStatus } from '@/onboarding/onboarding-flag';
 
 /** Once per mount: no session goes to sign-in, unfinished onboarding to account setup. */
 export function useProtectedScreen() {

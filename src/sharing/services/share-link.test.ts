@@ -1,13 +1,10 @@
+import { appConfig } from '@/config/app-config';
+
 import { getShareLink } from './share-link';
 
-// A development build: the app talks to a machine on the local network, yet the links it
-// hands out must still open for anyone who receives them.
-jest.mock('expo-constants', () => ({
-  __esModule: true,
-  default: {
-    expoConfig: { hostUri: '192.168.1.20:8081', extra: { productionHost: 'share.example.org' } },
-  },
-}));
+// A development build (the test setup's build talks to a machine on the local network), yet
+// the links it hands out must still open for anyone who receives them.
+beforeEach(() => jest.replaceProperty(appConfig, 'productionHost', 'share.example.org'));
 
 describe('getShareLink', () => {
   it.each([

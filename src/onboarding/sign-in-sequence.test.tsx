@@ -3,12 +3,13 @@ import { screen, waitFor } from '@testing-library/react-native';
 import * as Notifications from 'expo-notifications';
 import * as SecureStore from 'expo-secure-store';
 
+import { supabase } from '@/identity/supabase';
+import { getPushToken } from '@/notifications/push-token';
 import { offerInAccountChooser } from '@/test-utils/account-chooser';
 import { type RenderedRoute, renderRoute } from '@/test-utils/render-route';
 import { createTestAccount, type TestAccount } from '@/test-utils/test-accounts';
 
-import { getAppOnboardingStatus, getPushToken } from './device-flags';
-import { supabase } from './supabase';
+import { getAppOnboardingStatus } from './onboarding-flag';
 
 const steps: string[] = [];
 let app: RenderedRoute | undefined;

@@ -2,12 +2,13 @@ import { useMutation } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useCallback } from 'react';
 
+import { supabase } from '@/identity/supabase';
+import { deletePushToken, getPushToken } from '@/notifications/push-token';
 import { useApi } from '@/server/api';
 import { queryCachePersister } from '@/server/cache-persistence';
 import { useCacheUtils } from '@/server/cache-utils';
 
-import { deleteAppOnboardingStatus, deletePushToken, getPushToken } from './device-flags';
-import { supabase } from './supabase';
+import { deleteAppOnboardingStatus } from './onboarding-flag';
 
 /** Signs this device out; works offline, since only the first step needs the server. */
 export function useSignOut(): () => Promise<void> {

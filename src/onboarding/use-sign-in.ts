@@ -2,12 +2,12 @@ import { useMutation } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useCallback } from 'react';
 
+import { signIn } from '@/identity/sign-in';
 import { usePushNotifications } from '@/notifications/use-push-notifications';
 import { useApi } from '@/server/api';
 import { useCacheUtils } from '@/server/cache-utils';
 
-import { setAppOnboardingStatus } from './device-flags';
-import { signIn } from './sign-in';
+import { setAppOnboardingStatus } from './onboarding-flag';
 
 /** Signs in, then sends the user to the feed or, when new, to account setup. */
 export function useSignIn(): (provider: string) => Promise<void> {
