@@ -1,7 +1,6 @@
 import { QueryClient } from '@tanstack/react-query';
 
-/** Results stay fresh this long; after that, explicit invalidations keep screens current. */
-export const STALE_TIME_MS = 300_000;
+import { DEFAULT_STALE_TIME_MS } from './stale-times';
 
 /** A persisted cache older than this is thrown away at start. */
 export const PERSISTED_CACHE_MAX_AGE_MS = 7 * 24 * 60 * 60 * 1000;
@@ -10,7 +9,7 @@ export function createQueryClient(): QueryClient {
   return new QueryClient({
     defaultOptions: {
       queries: {
-        staleTime: STALE_TIME_MS,
+        staleTime: DEFAULT_STALE_TIME_MS,
         // Unused entries must outlive the persisted cache's max age, or a restore would
         // bring back entries only to garbage-collect them at once.
         gcTime: PERSISTED_CACHE_MAX_AGE_MS,

@@ -3,8 +3,9 @@ import { useCallback } from 'react';
 
 import { useApi } from '@/server/api';
 import { useCacheUtils } from '@/server/cache-utils';
-import { getNextShareCursor, SHARE_PAGE_SIZE } from '@/server/share-pages';
 import { isSafeLink, openExternalLink } from '@/ui/external-link';
+
+import { getNextShareCursor, SHARE_PAGE_SIZE } from './share-pages';
 
 /** Which shares a paged list shows: everyone's, the followed users', or the user's own. */
 export type ShareScope = 'all' | 'following' | 'me';

@@ -1,8 +1,8 @@
 import { Stack } from 'expo-router';
 
+import { useRefreshChatsOnForeground } from '@/conversations/use-refresh-chats-on-foreground';
 import { useThemeColor } from '@/ui/use-theme-color';
 
-import { useInvalidateOnForeground } from './use-invalidate-on-foreground';
 import { useProtectedScreen } from './use-protected-screen';
 import { useThemedHeader } from './use-themed-header';
 import { useRefreshSupabaseSession } from './use-refresh-supabase-session';
@@ -10,7 +10,7 @@ import { useShareIntentRedirect } from './use-share-intent-redirect';
 
 /** The signed-in stack, with the session gate and the app-state routines. */
 export function AppLayout() {
-  useInvalidateOnForeground();
+  useRefreshChatsOnForeground();
   useRefreshSupabaseSession();
   useProtectedScreen();
   useShareIntentRedirect();

@@ -1,7 +1,6 @@
 import { supabase } from '@/identity/supabase';
 import { useCacheUtils } from '@/server/cache-utils';
-
-import { useAppStateChange } from './use-app-state-change';
+import { useAppStateChange } from '@/ui/use-app-state-change';
 
 /** Refreshes the access token only while the app is in the foreground. */
 export function useRefreshSupabaseSession() {

@@ -3,7 +3,7 @@ import { screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import { useApi } from '@/server/api';
-import { getNextShareCursor, SHARE_PAGE_SIZE } from '@/server/share-pages';
+import { getNextShareCursor, SHARE_PAGE_SIZE } from '@/sharing/share-pages';
 import { renderRoute } from '@/test-utils/render-route';
 import {
   createTestAccount,

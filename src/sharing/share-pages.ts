@@ -1,4 +1,4 @@
-import { type ShareListPage } from './records';
+import { type ShareListPage } from '@/server/records';
 
 /** Shares per page of the feed and of the recent-shares list. */
 export const SHARE_PAGE_SIZE = 20;
