@@ -90,7 +90,7 @@ function SheetBody({ selection, onSelect, onConfirm, children }: BodyProps) {
           Choose a preferred music app
         </Text>
         <Text style={[styles.subtitle, { color: gray3 }]}>
-          We&apos;ll launch Velunda links in the app of your choice.
+          We&apos;ll launch Songshare links in the app of your choice.
         </Text>
       </View>
       {ROWS.map((row) => (
