@@ -2,7 +2,7 @@ import { Redirect, useLocalSearchParams, useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { ListPlaceholder } from '@/profile/list-placeholder';
+import { ListPlaceholder } from '@/ui/list-placeholder';
 import { useFriends } from '@/profile/user-queries';
 import { useThemeColor } from '@/ui/use-theme-color';
 

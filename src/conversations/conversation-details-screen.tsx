@@ -4,7 +4,7 @@ import { useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useUser } from '@/identity/use-user';
-import { ListPlaceholder } from '@/profile/list-placeholder';
+import { ListPlaceholder } from '@/ui/list-placeholder';
 import { UserListItem } from '@/profile/user-list-item';
 import { useFollowing } from '@/profile/user-queries';
 import { ThemedSafeAreaView } from '@/ui/themed-safe-area-view';

@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { ListPlaceholder } from '@/profile/list-placeholder';
+import { ListPlaceholder } from '@/ui/list-placeholder';
 import { useFriends } from '@/profile/user-queries';
 import { ThemedSafeAreaView } from '@/ui/themed-safe-area-view';
 

@@ -5,7 +5,7 @@ import { RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { type UserSummary } from '@/server/records';
 import { useThemeColor } from '@/ui/use-theme-color';
 
-import { ListPlaceholder } from './list-placeholder';
+import { ListPlaceholder } from '@/ui/list-placeholder';
 import { UserListItem } from './user-list-item';
 
 type Props = {

@@ -1,7 +1,7 @@
 import { type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useThemeColor } from '@/ui/use-theme-color';
+import { useThemeColor } from './use-theme-color';
 
 type Props = {
   /** The server has answered (and the answer holds nobody to show). */
