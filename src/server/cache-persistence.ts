@@ -4,18 +4,19 @@ import { type PersistQueryClientOptions } from '@tanstack/react-query-persist-cl
 import { type CacheOwner } from './cache-owner';
 import { createCachePersister } from './cache-persister';
 import { persistedDehydrateOptions } from './persisted-queries';
+import {
+  FORMER_QUERY_CACHE_KEYS,
+  QUERY_CACHE_STORAGE_KEY,
+  QUERY_CACHE_VERSION,
+} from './query-cache-key';
 import { PERSISTED_CACHE_MAX_AGE_MS } from './query-client';
 
-/**
- * The query cache is saved as one text in plain storage (persisted-cache-format.ts). Bump the
- * version when the stored layout or the shape of cached results changes: a stored cache of
- * another version is dropped at start, and the keys of earlier versions are removed.
- */
-export const QUERY_CACHE_VERSION = 'v2';
-export const QUERY_CACHE_STORAGE_KEY = `songshare.query-cache.${QUERY_CACHE_VERSION}`;
-const FORMER_QUERY_CACHE_KEYS = ['songshare.query-cache.v1'];
+export { QUERY_CACHE_STORAGE_KEY, QUERY_CACHE_VERSION };
 
-/** Persistence for one query cache, tied to the user that `owner` follows. */
+/**
+ * Persistence for one query cache, tied to the user that `owner` follows. The cache is saved as
+ * one text in plain storage (persisted-cache-format.ts).
+ */
 export function createPersistOptions(
   owner: CacheOwner,
 ): Omit<PersistQueryClientOptions, 'queryClient'> {
