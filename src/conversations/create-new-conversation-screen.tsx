@@ -11,6 +11,7 @@ import { FriendPicker } from './friend-picker';
 import { toggleFriend } from './friend-selection';
 import { NoFriendsYet } from './no-friends-yet';
 import { SelectionButton } from './selection-button';
+import { useRefreshedByUser } from './use-refreshed-by-user';
 
 /** Pick friends, press once, and the conversation with them opens. */
 export function CreateNewConversationScreen() {
@@ -18,7 +19,6 @@ export function CreateNewConversationScreen() {
   const friends = useFriends();
   const createChat = useCreateChat();
   const [selection, setSelection] = useState<string[]>([]);
-  const [pulling, setPulling] = useState(false);
   // A second press while the first request is on its way would start a second group.
   const starting = useRef(false);
 
@@ -49,14 +49,7 @@ export function CreateNewConversationScreen() {
     );
   };
 
-  const refresh = async () => {
-    setPulling(true);
-    try {
-      await friends.refetch();
-    } finally {
-      setPulling(false);
-    }
-  };
+  const { isRefetchingByUser, refetchByUser } = useRefreshedByUser(friends.refetch);
 
   return (
     <ThemedSafeAreaView testID="new-conversation-screen">
@@ -65,13 +58,13 @@ export function CreateNewConversationScreen() {
           friends={friends.data ?? []}
           selection={selection}
           onToggle={(id) => setSelection((current) => toggleFriend(current, id))}
-          refresh={{ refreshing: pulling, onRefresh: () => void refresh() }}
+          refresh={{ refreshing: isRefetchingByUser, onRefresh: () => void refetchByUser() }}
           placeholder={
             <ListPlaceholder
               loaded={friends.data !== undefined}
               failed={friends.isError && !friends.isFetching}
               empty={<NoFriendsYet />}
-              onRetry={() => void refresh()}
+              onRetry={() => void refetchByUser()}
             />
           }
         />

@@ -123,6 +123,7 @@ export function FollowersScreen() {
             />
           ))}
           <Animated.View
+            testID="people-tab-indicator"
             style={[styles.indicator, { backgroundColor: colors.foreground }, indicator]}
           />
         </View>
