@@ -1,4 +1,4 @@
-import { act, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { Alert } from 'react-native';
 
@@ -71,6 +71,18 @@ describe('the people screen', () => {
       page('Following').getByRole('button', { name: `Unfollow @${idol.username}` }),
     ).toBeTruthy();
     expect(page('Following').getByRole('button', { name: `Block @${idol.username}` })).toBeTruthy();
+  });
+
+  it('holds the pager still while a list is dragged up or down', async () => {
+    const { me } = await peopleAround();
+    await renderRoute('/followers', { account: me });
+    const row = await page('Followers').findByText('Fay');
+    const pager = screen.getByTestId('people-pager');
+    expect(pager).toHaveProp('scrollEnabled', true);
+    fireEvent(row, 'scrollBeginDrag');
+    expect(pager).toHaveProp('scrollEnabled', false);
+    fireEvent(row, 'scrollEndDrag');
+    expect(pager).toHaveProp('scrollEnabled', true);
   });
 
   it('shows a spinner until the lists arrive, and an empty text only for an empty answer', async () => {

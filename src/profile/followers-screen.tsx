@@ -130,6 +130,7 @@ export function FollowersScreen() {
       </View>
       <Animated.ScrollView
         ref={pager}
+        testID="people-pager"
         style={styles.pager}
         horizontal
         pagingEnabled
