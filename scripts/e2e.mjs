@@ -27,7 +27,8 @@ const { killGroupNow, spawnGroup, stopGroup, waitForExit } = await tsImport(
 const onlyFiles = process.argv.slice(2);
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const expoCli = createRequire(path.join(root, 'package.json')).resolve('expo/bin/cli');
-const artifactsDir = path.join(root, 'artifacts', 'e2e');
+// Benchmarks that drive the web build keep their screenshots out of the tests' folder.
+const artifactsDir = process.env.SONGSHARE_E2E_ARTIFACTS_DIR ?? path.join(root, 'artifacts', 'e2e');
 const testsDir = path.join(root, 'tests', 'e2e');
 const BUILD_TIMEOUT_MS = 5 * 60_000;
 const TESTS_TIMEOUT_MS = 5 * 60_000;
@@ -267,10 +268,12 @@ async function main() {
     // `npm run test:e2e -- feed chat` runs only the files whose names contain one of the words.
     .filter((file) => onlyFiles.length === 0 || onlyFiles.some((word) => file.includes(word)))
     .map((file) => path.join(testsDir, file));
+  // Benchmarks that drive the web build (bench/) hand in their own files instead.
+  const filesToRun = process.env.SONGSHARE_E2E_FILES?.split(path.delimiter) ?? testFiles;
   const tests = spawnGroup(
     process.execPath,
     // One file at a time: they share one server, and a file may reset its database.
-    ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=spec', ...testFiles],
+    ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=spec', ...filesToRun],
     {
       cwd: root,
       stdio: ['ignore', 'inherit', 'inherit'],
