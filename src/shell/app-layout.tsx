@@ -32,7 +32,9 @@ export function AppLayout() {
         name="(tabs)"
         options={{ navigationBarColor: background, navigationBarTranslucent: true }}
       />
-      <Stack.Screen name="share" />
+      {/* One share screen at most: a new share while it is open, or a share-target visit that
+          opened it already, brings it forward instead of stacking another. */}
+      <Stack.Screen name="share" dangerouslySingular />
       <Stack.Screen name="followers" options={{ title: 'Friends' }} />
       <Stack.Screen
         name="new-conversation"
