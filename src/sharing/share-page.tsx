@@ -28,9 +28,11 @@ export function SharePage() {
   const sheet = useRef<BottomSheet>(null);
   const create = useCreateShare();
 
+  // Back to the feed beneath, or in this screen's place when it was opened on its own, so the
+  // share screen is never left on the back stack and the feed is never there twice.
   const returnToFeed = () => {
     resetShareIntent();
-    router.replace('/');
+    router.dismissTo('/');
   };
 
   const onCreateShare = () => {
@@ -51,7 +53,7 @@ export function SharePage() {
           pressed && styles.pressed,
         ]}
       >
-        <Feather name="arrow-left" size={24} color={theme.primaryForeground} />
+        <Feather name="arrow-left" size={24} color={theme.secondaryForeground} />
         <Text style={[styles.returnText, { color: theme.secondaryForeground }]}>
           Return to Feed
         </Text>

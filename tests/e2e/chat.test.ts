@@ -1,0 +1,121 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { type Browser, type Page } from 'playwright-core';
+
+import { seedLink } from '../../server/src/db/seed-catalogue';
+import { appUrl, artifactPath, launchBrowser, withApp } from './harness';
+
+const pathOf = (page: Page) => new URL(page.url()).pathname;
+
+// A song of the demo catalogue, shared the way music apps share: a sentence around the link.
+const SONG = { title: 'Neon Harbor', artist: 'The Paper Lanterns' };
+const SHARED_TEXT = `Listen to ${SONG.title} on Spotify: ${seedLink('spotify', SONG.title).url}`;
+// Ana's one-to-one conversation with Dev holds no messages in the seed.
+const CONVERSATION = 'Dev Patel';
+
+async function chooseAccount(page: Page, account: string) {
+  await page.getByRole('button', { name: 'Continue with Google' }).click();
+  await page.getByRole('button', { name: account }).click();
+}
+
+/** Lets images and list layout settle so the screenshot shows the screen at rest. */
+async function screenshot(page: Page, file: string) {
+  await page.waitForTimeout(700);
+  await page.screenshot({ path: artifactPath(file) });
+}
+
+const conversationRow = (page: Page, name: string) =>
+  page.getByTestId('chat-screen').getByRole('button', { name, exact: true });
+
+void describe('sharing a song into a conversation and talking about it', () => {
+  let browser: Browser;
+  before(async () => {
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+  });
+
+  void it('a shared link becomes a share sent to Dev, then a message follows it and stays', () =>
+    withApp(browser, 'chat', {}, async ({ page }) => {
+      // A share-target visit before signing in: the share waits through sign-in.
+      await page.goto(`${appUrl}/share?text=${encodeURIComponent(SHARED_TEXT)}`);
+      await chooseAccount(page, 'Ana, ana@example.com');
+      await page.getByTestId('share-screen').waitFor();
+      await page.getByText(`${SONG.artist} - ${SONG.title}`).waitFor();
+      assert.equal(pathOf(page), '/share');
+
+      await page.getByRole('button', { name: 'Share Track' }).click();
+      const sendToDev = page.getByRole('button', { name: `Send to ${CONVERSATION}` });
+      await sendToDev.waitFor();
+      await screenshot(page, 'share-intake-light.png');
+      await sendToDev.click();
+      await page.getByRole('button', { name: `Sent to ${CONVERSATION}` }).waitFor();
+
+      await page.getByRole('button', { name: 'Return to Feed' }).click();
+      await page.getByTestId('feed-screen').waitFor();
+      await page.getByRole('tab', { name: /Chat$/ }).click();
+      await conversationRow(page, CONVERSATION).waitFor();
+      await page.getByText(`You: Shared "${SONG.title}" by ${SONG.artist}`).first().waitFor();
+      await screenshot(page, 'chat-list-light.png');
+
+      await conversationRow(page, CONVERSATION).click();
+      await page.waitForURL((url) => /^\/chat\/\d+$/.test(url.pathname));
+      const conversation = page.getByTestId('conversation-screen');
+      await conversation.getByRole('button', { name: `${SONG.title} by ${SONG.artist}` }).waitFor();
+
+      const text = `Heard it on the way home ${Date.now().toString(36)}`;
+      const send = page.getByRole('button', { name: 'Send message' });
+      assert.equal(await send.isDisabled(), true, 'nothing to send yet');
+      await page.getByRole('textbox', { name: 'Message' }).fill(text);
+      // Shown before the server has answered: hold the answer back until the text is on screen.
+      let releaseSend: () => void = () => undefined;
+      const held = new Promise<void>((resolve) => (releaseSend = resolve));
+      await page.route('**/api/trpc/chat.sendMessage*', async (route) => {
+        await held;
+        await route.continue();
+      });
+      await send.click();
+      await conversation.getByText(text).waitFor();
+      assert.equal(await page.getByRole('textbox', { name: 'Message' }).inputValue(), '');
+      const answered = page.waitForResponse((response) =>
+        response.url().includes('chat.sendMessage'),
+      );
+      releaseSend();
+      assert.equal((await answered).ok(), true, 'the server took the message');
+      await page.unroute('**/api/trpc/chat.sendMessage*');
+      await screenshot(page, 'conversation-light.png');
+
+      await page.reload();
+      await page.getByTestId('conversation-screen').getByText(text).waitFor();
+      await page.getByText(CONVERSATION, { exact: true }).first().waitFor();
+    }));
+
+  void it('the chat list, a conversation and the intake sheet in the dark scheme', () =>
+    withApp(browser, 'chat-dark', { colorScheme: 'dark' }, async ({ page }) => {
+      await page.goto(`${appUrl}/share?text=${encodeURIComponent(SHARED_TEXT)}`);
+      await chooseAccount(page, 'Ana, ana@example.com');
+      await page.getByText(`${SONG.artist} - ${SONG.title}`).waitFor();
+      await page.getByRole('button', { name: 'Share Track' }).click();
+      await page
+        .getByRole('button', { name: /^Sen[dt] to / })
+        .first()
+        .waitFor();
+      await screenshot(page, 'share-intake-dark.png');
+
+      await page.getByRole('button', { name: 'Return to Feed' }).click();
+      await page.getByRole('tab', { name: /Chat$/ }).click();
+      await conversationRow(page, 'Ben Okafor').waitFor();
+      await screenshot(page, 'chat-list-dark.png');
+
+      await conversationRow(page, 'Ben Okafor').click();
+      await page.waitForURL((url) => /^\/chat\/\d+$/.test(url.pathname));
+      await page
+        .getByTestId('conversation-screen')
+        .getByRole('button', { name: /by/ })
+        .first()
+        .waitFor();
+      await screenshot(page, 'conversation-dark.png');
+    }));
+});
