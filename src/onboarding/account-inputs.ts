@@ -1,8 +1,9 @@
+import { isValidUsername, USERNAME_MAX, USERNAME_MIN } from '@/identity/username-rule';
 import { type ServiceId } from '@/sharing/services/service-id';
 
+export { USERNAME_MAX, USERNAME_MIN };
+
 /** What the server accepts, so that the form can say what is wrong before it sends. */
-export const USERNAME_MIN = 3;
-export const USERNAME_MAX = 30;
 export const DISPLAY_NAME_MAX = 50;
 
 // Control characters (line breaks, tabs, escapes) have no place in a name shown on a profile.
@@ -22,8 +23,6 @@ export function filterDisplayName(text: string): string {
 export function cleanDisplayName(text: string): string {
   return filterDisplayName(text).trim();
 }
-
-const USERNAME_PATTERN = new RegExp(`^[a-z0-9_-]{${USERNAME_MIN},${USERNAME_MAX}}$`);
 
 /** Handles stay unambiguous: lower-case ASCII letters, digits, "_" and "-" only. */
 export function filterUsername(text: string): string {
@@ -46,7 +45,7 @@ export function findAccountSetupProblems(inputs: AccountSetupInputs): AccountSet
   else if (displayName.length > DISPLAY_NAME_MAX) {
     problems.displayName = `A display name has at most ${DISPLAY_NAME_MAX} characters`;
   }
-  if (!USERNAME_PATTERN.test(inputs.username)) {
+  if (!isValidUsername(inputs.username)) {
     problems.username = `A username has ${USERNAME_MIN} to ${USERNAME_MAX} characters`;
   }
   if (inputs.preference === null) problems.preference = 'Choose the music service you use';

@@ -17,7 +17,7 @@ const ICON_SIDE = WINDOW_WIDTH * 0.7;
 
 export function SignInPage() {
   const theme = useThemeColor();
-  const signIn = useSignIn();
+  const { mutate: signIn, isPending } = useSignIn();
 
   return (
     <ThemedSafeAreaView>
@@ -30,11 +30,14 @@ export function SignInPage() {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Continue with Google"
-          onPress={() => void signIn('google')}
+          // One sign-in at a time: a second press would run the whole sequence twice.
+          disabled={isPending}
+          accessibilityState={{ disabled: isPending, busy: isPending }}
+          onPress={() => signIn('google')}
           style={({ pressed }) => [
             styles.button,
             { backgroundColor: theme.foreground },
-            pressed && styles.pressed,
+            (pressed || isPending) && styles.pressed,
           ]}
         >
           <GoogleIcon size={20} />

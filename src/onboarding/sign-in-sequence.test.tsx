@@ -1,5 +1,6 @@
 import { QueryClient } from '@tanstack/react-query';
 import { screen, waitFor } from '@testing-library/react-native';
+import * as Device from 'expo-device';
 import * as Notifications from 'expo-notifications';
 import * as SecureStore from 'expo-secure-store';
 
@@ -38,14 +39,18 @@ beforeEach(() => {
 
 afterEach(() => jest.restoreAllMocks());
 
-async function signInThroughTheScreen(account: TestAccount) {
-  offerInAccountChooser(account);
+/** Picks the account in the development chooser; a fresh account is offered there first. */
+async function signInThroughTheScreen(account: TestAccount | string) {
+  if (typeof account !== 'string') offerInAccountChooser(account);
+  const email = typeof account === 'string' ? account : account.email;
   app = await renderRoute('/signin');
   await app.user.press(screen.getByRole('button', { name: 'Continue with Google' }));
   expect(await screen.findByText('Choose a development account')).toBeTruthy();
-  await app.user.press(await screen.findByRole('button', { name: new RegExp(account.email) }));
+  await app.user.press(await screen.findByRole('button', { name: new RegExp(email) }));
   return app.router;
 }
+
+const googleButton = () => screen.getByRole('button', { name: 'Continue with Google' });
 
 describe('signing in from the sign-in screen', () => {
   it('takes an onboarded user to the feed, registered for push, in the documented order', async () => {
@@ -80,5 +85,53 @@ describe('signing in from the sign-in screen', () => {
     await waitFor(() => expect(screen.queryByText('Choose a development account')).toBeNull());
     expect(router.getPathname()).toBe('/signin');
     expect((await supabase.getSession()).data.session).toBeNull();
+    expect(screen.queryByText('Sign-in did not finish')).toBeNull();
+  });
+
+  it('runs one sequence at a time: the button is disabled until it ends', async () => {
+    const { user } = await renderRoute('/signin');
+    await user.press(googleButton());
+    await screen.findByText('Choose a development account');
+    expect(googleButton()).toBeDisabled();
+    await user.press(screen.getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(googleButton()).toBeEnabled());
+  });
+});
+
+describe('a sign-in that fails after the session was granted', () => {
+  it.each([
+    [
+      'the server cannot make sure the user exists',
+      // Nothing is written when the call never arrives, so a demo account will do.
+      async () => {
+        const realFetch = globalThis.fetch;
+        jest
+          .spyOn(globalThis, 'fetch')
+          .mockImplementation((input, init) =>
+            String(input instanceof Request ? input.url : input).includes('auth.ensureUserExists')
+              ? Promise.reject(new TypeError('Network request failed'))
+              : realFetch(input, init),
+          );
+        return 'ben@example.com';
+      },
+      'Network request failed',
+    ],
+    [
+      'push registration fails',
+      async () => {
+        jest.replaceProperty(Device, 'isDevice', false);
+        return createTestAccount({ label: 'emulator' });
+      },
+      'Must use physical device for push notifications',
+    ],
+  ])('when %s, stays on the sign-in screen and says why', async (_label, arrange, reason) => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const router = await signInThroughTheScreen(await arrange());
+    expect(await screen.findByText('Sign-in did not finish')).toBeTruthy();
+    expect(screen.getByText(reason)).toBeTruthy();
+    expect(router.getPathname()).toBe('/signin');
+    // The session stays; a further press runs the whole sequence again.
+    expect((await supabase.getSession()).data.session).not.toBeNull();
+    await waitFor(() => expect(googleButton()).toBeEnabled());
   });
 });

@@ -1,16 +1,22 @@
 import { useMutation } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
-import { useCallback } from 'react';
 
 import { signIn } from '@/identity/sign-in';
 import { usePushNotifications } from '@/notifications/use-push-notifications';
 import { useApi } from '@/server/api';
 import { useCacheUtils } from '@/server/cache-utils';
+import { showErrorNotice } from '@/ui/notices';
 
 import { setAppOnboardingStatus } from './onboarding-flag';
 
-/** Signs in, then sends the user to the feed or, when new, to account setup. */
-export function useSignIn(): (provider: string) => Promise<void> {
+/**
+ * The sign-in sequence, as a mutation: `mutate(provider)` signs in, then sends the user to the
+ * feed or, when new, to account setup. `isPending` holds while it runs, so the screen can keep
+ * a second press from starting it again. A dismissed dialog or a refused exchange ends it
+ * quietly; any other failure (the server, push registration) leaves the user on the sign-in
+ * screen with a notice, and a further press runs the whole sequence again.
+ */
+export function useSignIn() {
   const api = useApi();
   const utils = useCacheUtils();
   const router = useRouter();
@@ -19,8 +25,8 @@ export function useSignIn(): (provider: string) => Promise<void> {
     api.auth.ensureUserExists.mutationOptions(),
   );
 
-  return useCallback(
-    async (provider: string) => {
+  return useMutation({
+    mutationFn: async (provider: string) => {
       const session = await signIn(provider);
       if (!session) return;
       const { appOnboardingComplete } = await ensureUserExists();
@@ -33,6 +39,6 @@ export function useSignIn(): (provider: string) => Promise<void> {
       await getPushNotificationPermission();
       router.replace('/(app)/(tabs)');
     },
-    [ensureUserExists, getPushNotificationPermission, router, utils],
-  );
+    onError: (error) => showErrorNotice('Sign-in did not finish', error),
+  });
 }
