@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Linking, Share } from 'react-native';
 
-import { seedLink } from '@server/db/seed-catalogue';
+import { seedLink } from '@dev-server/db/seed-catalogue';
 import { type ServiceId } from '@/sharing/services/service-id';
 import { renderRoute } from '@/test-utils/render-route';
 import { createTestAccount, makeFriends, type TestAccount } from '@/test-utils/test-accounts';
@@ -312,6 +312,19 @@ describe('sending a share', () => {
     await user.press(screen.getByRole('button', { name: 'Send to Cy' }));
     await screen.findByRole('button', { name: 'Sent to Cy' });
     expect(await sharesIn(conversationId('cy'))).toBe(1);
+  });
+
+  it('leads a user without conversations to user search, closing the sheet first', async () => {
+    const lonely = await readerOf(await sharerWith(1));
+    const { user, router } = await openFollowing(lonely, 1);
+
+    await user.press(screen.getByRole('button', { name: 'Send' }));
+    expect(await screen.findByText("You don't have any friends yet.")).toBeOnTheScreen();
+    expect(screen.getByText("Let's change that!")).toBeOnTheScreen();
+    await user.press(screen.getByRole('button', { name: 'Add Friends' }));
+    await waitFor(() => expect(router.getPathname()).toBe('/search/users'));
+    expect(screen.queryByRole('button', { name: 'Close' })).toBeNull();
+    expect(screen.queryByText("You don't have any friends yet.")).toBeNull();
   });
 
   it('offers another try when the conversations cannot be loaded', async () => {
