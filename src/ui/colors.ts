@@ -12,9 +12,9 @@ export const colors = {
   'card-foreground': { light: 'hsl(240 10% 3.9%)', dark: 'hsl(0 0% 95%)' },
   destructive: { light: 'hsl(0 84.2% 60.2%)', dark: 'hsl(0 62.8% 30.6%)' },
   'destructive-foreground': { light: 'hsl(0 0% 98%)', dark: 'hsl(0 85.7% 97.3%)' },
-  'card-secondary': { light: '', dark: 'hsl(230 4% 16% 0.3)' },
+  'card-secondary': { light: '', dark: 'hsla(230, 4%, 16%, 0.3)' },
   cta: { light: 'hsl(214 84% 56%)', dark: 'hsl(214 84% 56%)' },
-  'stroke-opaque': { light: '', dark: 'hsl(0 0% 31% 0.2)' },
+  'stroke-opaque': { light: '', dark: 'hsla(0, 0%, 31%, 0.2)' },
   success: { light: 'hsl(145 63% 42%)', dark: 'hsl(145 63% 42%)' },
   gray3: { light: 'hsl(0 0% 51%)', dark: 'hsl(0 0% 51%)' },
 } as const satisfies Record<string, { light: string; dark: string }>;

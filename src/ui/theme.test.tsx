@@ -1,4 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
+import normalizeColor from '@react-native/normalize-colors';
 import { type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { setColorScheme } from '@/test-utils/color-scheme';
@@ -20,6 +21,31 @@ function Swatch() {
 
 const flatStyle = (testID: string) =>
   StyleSheet.flatten(screen.getByTestId(testID).props.style as StyleProp<ViewStyle>);
+
+describe('the colour tokens', () => {
+  // The parser React Native and the web build draw with: what it cannot read draws nothing.
+  const values = Object.entries(colors).flatMap(([token, { light, dark }]) => [
+    [token, 'light', light],
+    [token, 'dark', dark],
+  ]);
+
+  it.each(values.filter(([, , value]) => value !== ''))(
+    '%s in %s is a colour that draws',
+    (_token, _scheme, value) => {
+      expect(normalizeColor(value)).not.toBeNull();
+    },
+  );
+
+  // Written as a bare hsl(...) they would still draw, but opaque, hiding what lies beneath.
+  it.each([
+    ['card-secondary', 0.3],
+    ['stroke-opaque', 0.2],
+  ] as const)('%s in dark stays see-through', (token, alpha) => {
+    const parsed = normalizeColor(colors[token].dark);
+    if (parsed === null) throw new Error(`${token} does not parse`);
+    expect((parsed & 0xff) / 255).toBeCloseTo(alpha, 2);
+  });
+});
 
 describe('useThemeColor', () => {
   it.each([
@@ -74,7 +100,7 @@ describe('token classes', () => {
   it.each([
     // An empty token gives a class without colour, so what is beneath shows through.
     ['light', { color: 'hsl(240 3.8% 46.1%)' }],
-    ['dark', { backgroundColor: 'hsl(230 4% 16% 0.3)', color: 'hsl(240 5% 64.9%)' }],
+    ['dark', { backgroundColor: 'hsla(230, 4%, 16%, 0.3)', color: 'hsl(240 5% 64.9%)' }],
   ] as const)('follow the %s scheme', (scheme, expected) => {
     setColorScheme(scheme);
     render(<Classy />);
