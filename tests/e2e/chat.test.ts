@@ -117,5 +117,34 @@ void describe('sharing a song into a conversation and talking about it', () => {
         .first()
         .waitFor();
       await screenshot(page, 'conversation-dark.png');
+
+      // The browser has no native long-press menu: a long press offers the report in a dialog.
+      const theirs = page.getByTestId('conversation-screen').getByText('Yes! Doors at 8');
+      await theirs.hover();
+      await page.mouse.down();
+      await page.waitForTimeout(700);
+      await page.mouse.up();
+      const menu = page.getByRole('alertdialog', { name: 'Message' });
+      await menu.getByRole('button', { name: 'Report message' }).click();
+      const done = page.getByRole('alertdialog', { name: 'Successfully reported message' });
+      await done.getByText('Please allow us up to 24 hours to conduct our investigation').waitFor();
+      await screenshot(page, 'report-alert-dark.png');
+      await done.getByRole('button', { name: 'OK' }).click();
+      await done.waitFor({ state: 'hidden' });
     }));
+
+  void it('the web manifest offers the app as a share target for text and links', async () => {
+    const manifest = (await (await fetch(`${appUrl}/manifest.json`)).json()) as {
+      name: string;
+      share_target: { action: string; method: string; params: Record<string, string> };
+    };
+    assert.equal(manifest.name, 'Songshare');
+    assert.deepEqual(manifest.share_target, {
+      action: '/share',
+      method: 'GET',
+      params: { title: 'title', text: 'text', url: 'url' },
+    });
+    const page = await (await fetch(appUrl)).text();
+    assert.match(page, /<link rel="manifest" href="\/manifest.json"/);
+  });
 });
