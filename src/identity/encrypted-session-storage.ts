@@ -10,12 +10,22 @@ import * as SecureStore from '@/storage/secure-store';
  * and is too large for the secure store (2048 bytes a value). So every write draws a fresh
  * 256-bit key, keeps it in the secure store, and puts only the AES-CTR ciphertext in plain
  * storage. Without its key the ciphertext reads as no session.
+ *
+ * The two stores cannot be written together, and the app may be killed between two writes.
+ * So each key is stored under a name of its own, the ciphertext names the key it was written
+ * with ("<key id>:<ciphertext>"), and the previous key is removed only once the new ciphertext
+ * is stored: at every moment the stored ciphertext has its key, and reads as a session.
  */
+const bytes = (count: number) => crypto.getRandomValues(new Uint8Array(count));
+
 function encrypt(value: string): { keyHex: string; cipherHex: string } {
-  const key = crypto.getRandomValues(new Uint8Array(256 / 8));
+  const key = bytes(256 / 8);
   const cipher = new aesjs.ModeOfOperation.ctr(key, new aesjs.Counter(1));
-  const bytes = cipher.encrypt(aesjs.utils.utf8.toBytes(value));
-  return { keyHex: aesjs.utils.hex.fromBytes(key), cipherHex: aesjs.utils.hex.fromBytes(bytes) };
+  const encrypted = cipher.encrypt(aesjs.utils.utf8.toBytes(value));
+  return {
+    keyHex: aesjs.utils.hex.fromBytes(key),
+    cipherHex: aesjs.utils.hex.fromBytes(encrypted),
+  };
 }
 
 function decrypt(keyHex: string, cipherHex: string): string {
@@ -26,11 +36,25 @@ function decrypt(keyHex: string, cipherHex: string): string {
   return aesjs.utils.utf8.fromBytes(cipher.decrypt(aesjs.utils.hex.toBytes(cipherHex)));
 }
 
+/**
+ * Where the key of a stored value lives. Values written before keys had names of their own
+ * hold no id; their key is under the storage key itself.
+ */
+function keyNameOf(key: string, stored: string): { keyName: string; cipherHex: string } {
+  const separator = stored.indexOf(':');
+  if (separator < 0) return { keyName: key, cipherHex: stored };
+  return {
+    keyName: `${key}.${stored.slice(0, separator)}`,
+    cipherHex: stored.slice(separator + 1),
+  };
+}
+
 export const encryptedSessionStorage = {
   async getItem(key: string): Promise<string | null> {
-    const cipherHex = await AsyncStorage.getItem(key);
-    if (!cipherHex) return null;
-    const keyHex = await SecureStore.getItemAsync(key);
+    const stored = await AsyncStorage.getItem(key);
+    if (!stored) return null;
+    const { keyName, cipherHex } = keyNameOf(key, stored);
+    const keyHex = await SecureStore.getItemAsync(keyName);
     if (!keyHex) return null;
     try {
       return decrypt(keyHex, cipherHex);
@@ -40,12 +64,16 @@ export const encryptedSessionStorage = {
     }
   },
   async setItem(key: string, value: string): Promise<void> {
+    const previous = await AsyncStorage.getItem(key);
     const { keyHex, cipherHex } = encrypt(value);
-    await SecureStore.setItemAsync(key, keyHex);
-    await AsyncStorage.setItem(key, cipherHex);
+    const keyId = aesjs.utils.hex.fromBytes(bytes(8));
+    await SecureStore.setItemAsync(`${key}.${keyId}`, keyHex);
+    await AsyncStorage.setItem(key, `${keyId}:${cipherHex}`);
+    if (previous) await SecureStore.deleteItemAsync(keyNameOf(key, previous).keyName);
   },
   async removeItem(key: string): Promise<void> {
+    const stored = await AsyncStorage.getItem(key);
     await AsyncStorage.removeItem(key);
-    await SecureStore.deleteItemAsync(key);
+    if (stored) await SecureStore.deleteItemAsync(keyNameOf(key, stored).keyName);
   },
 };
