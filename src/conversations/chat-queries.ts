@@ -221,3 +221,34 @@ export function useReportMessage() {
     }),
   );
 }
+
+/**
+ * Sends the reply typed into a notification's "Reply" field, without opening the
+ * conversation (the app may not even come forward). The conversation's messages and then the
+ * list refetch afterwards; a failed reply raises a notice with the server's reason.
+ */
+export function useSendReply() {
+  const api = useApi();
+  const client = useApiClient();
+  const cache = useCacheUtils();
+  const { mutate } = useMutation({
+    mutationKey: api.chat.sendMessage.mutationKey(),
+    mutationFn: ({ conversationId, content }: { conversationId: number; content: string }) =>
+      client.chat.sendMessage.mutate({ type: 'text', conversationId, content }),
+    onError: (error) => showErrorNotice('Your reply was not sent', error),
+    onSettled: (_result, _error, { conversationId }) => {
+      void (async () => {
+        await cache.invalidate(api.chat.getMessages.queryFilter({ conversationId }));
+        await cache.invalidate(api.chat.listMyConversations.queryFilter());
+      })();
+    },
+  });
+  return useCallback(
+    (conversationId: number, content: string): boolean => {
+      if (!isSendableText(content)) return false;
+      mutate({ conversationId, content });
+      return true;
+    },
+    [mutate],
+  );
+}

@@ -6,6 +6,10 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { KeyboardProvider } from 'react-native-keyboard-controller';
 
 import { signedInUser } from '@/identity/signed-in-user';
+import { getSessionAccessToken } from '@/identity/supabase';
+import { NotificationObserver } from '@/notifications/notification-observer';
+import { registerCategories } from '@/notifications/register-categories';
+import { reportNotificationError } from '@/notifications/report-notification-error';
 import { ServerAccessProvider } from '@/server/server-access-provider';
 import { ShareIntentProvider } from '@/sharing/share-intent';
 import { AlertHost } from '@/ui/alert';
@@ -13,6 +17,8 @@ import { NoticeHost } from '@/ui/toast';
 
 import { navigationIntegration, startErrorReporting, wrapRoot } from './error-reporting';
 
+// Not awaited: the first screen need not wait for the notification buttons.
+registerCategories().catch(reportNotificationError);
 startErrorReporting();
 
 function RootLayout() {
@@ -24,7 +30,8 @@ function RootLayout() {
   return (
     <ShareIntentProvider options={{ resetOnBackground: true }}>
       <KeyboardProvider>
-        <ServerAccessProvider signedInUser={signedInUser}>
+        <ServerAccessProvider getAccessToken={getSessionAccessToken} signedInUser={signedInUser}>
+          <NotificationObserver />
           <GestureHandlerRootView style={styles.fill}>
             <PortalProvider>
               <Slot />

@@ -1,0 +1,96 @@
+import { useGlobalSearchParams, useSegments } from 'expo-router';
+import { useEffect, useEffectEvent } from 'react';
+
+import { parseConversationId } from '@/conversations/conversation-id';
+import { showChatNotice, showFollowNotice } from '@/ui/notification-notices';
+
+import { notificationSchema } from './notification-schema';
+import { pushService } from './push-service';
+import { type PushNotice, type PushResponse } from './push-types';
+import { reportNotificationError } from './report-notification-error';
+import { useNotificationCache } from './use-notification-cache';
+import { useResponseRouting } from './use-response-routing';
+
+/**
+ * The conversation whose screen is shown, if any. Only the conversation screen's own parameter
+ * counts: the router keeps a screen's parameters on the layouts above it, so after going back
+ * to the list they still name the conversation just left. The details screens name their
+ * parameter differently and so show no conversation here.
+ */
+function useConversationOnScreen(): number | undefined {
+  const segments = useSegments();
+  const { conversationId } = useGlobalSearchParams<{ conversationId?: string | string[] }>();
+  return segments.at(-1) === '[conversationId]' ? parseConversationId(conversationId) : undefined;
+}
+
+/**
+ * Listens for notifications for as long as the app runs. One that arrives in the foreground
+ * refreshes what it is about and raises an in-app notice, unless its conversation is the one
+ * on screen; a tap, also the one that launched the app, goes where the notification leads.
+ * Draws nothing; it sits inside the server access because it writes to the query cache.
+ */
+export function NotificationObserver() {
+  const onScreen = useConversationOnScreen();
+  const cache = useNotificationCache();
+  const route = useResponseRouting();
+
+  const receive = useEffectEvent((notice: PushNotice) => {
+    let payload;
+    try {
+      payload = notificationSchema.parse(notice.data);
+    } catch (error) {
+      reportNotificationError(error);
+      return;
+    }
+    switch (payload.notificationType) {
+      case 'chatMessageReceived':
+        void cache.messageArrived(payload);
+        if (payload.conversationId !== onScreen) {
+          showChatNotice(
+            `${payload.senderName} sent you a message`,
+            payload.content,
+            payload.conversationId,
+          );
+        }
+        return;
+      case 'shareReceived':
+        cache.songArrived(payload.conversationId);
+        if (payload.conversationId !== onScreen) {
+          showChatNotice(
+            `${payload.senderName} sent you a message`,
+            payload.shareText,
+            payload.conversationId,
+          );
+        }
+        return;
+      case 'newFollower':
+        cache.followerArrived();
+        showFollowNotice(`${payload.followerDisplayName} just followed you`);
+        return;
+    }
+  });
+  const respond = useEffectEvent((response: PushResponse) => route(response));
+
+  useEffect(() => {
+    let mounted = true;
+    // After a cold start this is the tap that launched the app.
+    pushService
+      .getLastResponse()
+      .then(async (response) => {
+        if (!mounted || !response) return;
+        await pushService.clearLastResponse();
+        respond(response);
+      })
+      .catch(reportNotificationError);
+    const stopNotices = pushService.onNotification((notice) => receive(notice));
+    const stopResponses = pushService.onResponse((response) => respond(response));
+    return () => {
+      mounted = false;
+      stopNotices();
+      stopResponses();
+    };
+    // The set-up renews itself whenever another conversation comes on screen.
+  }, [onScreen]);
+
+  return null;
+}

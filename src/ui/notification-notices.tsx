@@ -1,0 +1,60 @@
+import { useRouter } from 'expo-router';
+import Toast from 'react-native-toast-message';
+
+import { NoticeCard } from './notice-card';
+
+/**
+ * The notices a notification raises while the app is in the foreground: "chat" for a message
+ * or a song in a conversation, "follow" for a new follower. Each leads to where the news is.
+ */
+type ChatNoticeProps = { conversationId?: unknown };
+
+export function showChatNotice(title: string, message: string, conversationId: number): void {
+  Toast.show({ type: 'chat', text1: title, text2: message, props: { conversationId } });
+}
+
+export function showFollowNotice(title: string): void {
+  Toast.show({ type: 'follow', text1: title });
+}
+
+export function ChatNotice({
+  text1,
+  text2,
+  props,
+}: {
+  text1?: string;
+  text2?: string;
+  props: ChatNoticeProps;
+}) {
+  const router = useRouter();
+  const { conversationId } = props;
+  return (
+    <NoticeCard
+      testID="chat-notice"
+      title={text1}
+      message={text2}
+      boldTitle
+      buttonLabel="Open Chat"
+      onPress={() => {
+        if (typeof conversationId !== 'number') return;
+        Toast.hide();
+        router.navigate(`/(app)/(tabs)/chat/${conversationId}`);
+      }}
+    />
+  );
+}
+
+export function FollowNotice({ text1 }: { text1?: string }) {
+  const router = useRouter();
+  return (
+    <NoticeCard
+      testID="follow-notice"
+      title={text1}
+      buttonLabel="View Followers"
+      onPress={() => {
+        Toast.hide();
+        router.navigate('/(app)/followers');
+      }}
+    />
+  );
+}
