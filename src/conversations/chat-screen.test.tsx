@@ -202,6 +202,42 @@ describe('messages in a conversation', () => {
     expect(open).toHaveBeenCalledWith(spotify);
   });
 
+  it('opens the song even when counting the click fails, and only over https', async () => {
+    const { me, ben, conversationId } = await conversationWithBen();
+    const { queryClient } = await renderRoute(`/chat/${conversationId}`, { account: me });
+    await screen.findByText(GREETING);
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+
+    const song = (id: number, title: string, spotify: string): ChatMessage => ({
+      id,
+      type: 'share',
+      content: '',
+      conversationId,
+      senderId: ben.userId,
+      senderName: '',
+      // No such share on the server: the click count is refused.
+      share: {
+        shareShortlink: `gone${id}`,
+        songTitle: title,
+        songArtists: ['Nobody'],
+        songImageUrl: '',
+        spotify,
+      },
+      sentAt: new Date(T0 + id * 1000),
+    });
+    const key = cacheOf(me, queryClient).chat.getMessages.queryKey({ conversationId });
+    act(() => {
+      queryClient.setQueryData(key, [
+        song(2, 'Unsafe Song', 'javascript:alert(1)'),
+        song(1, 'Lost Count', 'https://open.spotify.com/track/lost'),
+      ]);
+    });
+    fireEvent.press(await screen.findByRole('button', { name: 'Unsafe Song by Nobody' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Lost Count by Nobody' }));
+    await waitFor(() => expect(open).toHaveBeenCalledWith('https://open.spotify.com/track/lost'));
+    expect(open).toHaveBeenCalledTimes(1);
+  });
+
   it("reports someone else's text message from its menu; the user's own have none", async () => {
     const { me, ben, conversationId } = await conversationWithBen();
     await say(ben, conversationId, 'something rude');
