@@ -5,12 +5,14 @@ import { type Browser, type Page } from 'playwright-core';
 
 import { appUrl, artifactPath, launchBrowser, resetServer, withApp } from './harness';
 
-async function signInAsAna(page: Page) {
+async function signInAs(page: Page, account: string) {
   await page.goto(appUrl);
   await page.getByRole('button', { name: 'Continue with Google' }).click();
-  await page.getByRole('button', { name: 'Ana, ana@example.com' }).click();
+  await page.getByRole('button', { name: account }).click();
   await page.getByTestId('feed-screen').waitFor();
 }
+
+const signInAsAna = (page: Page) => signInAs(page, 'Ana, ana@example.com');
 
 /** Lets images, the sheet's slide and list layout settle so the screenshot shows it at rest. */
 async function screenshot(page: Page, file: string) {
@@ -79,6 +81,22 @@ void describe('the feed on the web build', () => {
         await page
           .getByRole('button', { name: 'Sent to Weekend Mix' })
           .waitFor({ state: 'hidden' });
+      }));
+  }
+
+  // Tidal's fill is black: the label must not be the light scheme's near-black text.
+  for (const scheme of ['light', 'dark'] as const) {
+    void it(`the open button reads on Tidal's black (${scheme})`, () =>
+      withApp(browser, `feed-tidal-${scheme}`, { colorScheme: scheme }, async ({ page }) => {
+        await signInAs(page, 'Dev Patel, dev@example.com');
+        await rows(page).first().click();
+        const open = page.getByRole('button', { name: 'Open in Tidal' });
+        await open.waitFor();
+        const label = await open
+          .getByText('Open in Tidal')
+          .evaluate((e) => getComputedStyle(e).color);
+        assert.equal(label, 'rgb(242, 242, 242)', 'a light label on black');
+        await screenshot(page, `feed-item-sheet-tidal-${scheme}.png`);
       }));
   }
 
