@@ -128,6 +128,20 @@ describe('the development push stream', () => {
     await again.close();
   });
 
+  it('carries on after the demo data is reset, when the ids start again', async () => {
+    const { app, sendToAna, open } = await setUp();
+    await sendToAna('Before the reset');
+    const stream = await open();
+    await sendToAna('Seen before the reset');
+    await stream.next();
+    expect((await app.request(`${ORIGIN}/dev/reset`, { method: 'POST' })).status).toBe(204);
+
+    const again = await setUp();
+    await again.sendToAna('After the reset');
+    expect(await stream.next()).toMatchObject({ data: { body: 'After the reset' } });
+    await stream.close();
+  });
+
   it('turns a simulated tap into a response on the stream and keeps it until cleared', async () => {
     const { app, sendToAna, open, post, lastResponse } = await setUp();
     const stream = await open();

@@ -4,7 +4,7 @@ import { z } from 'zod';
 
 import { type Db } from '../db/open-database';
 import { readJsonBody } from '../http/json-body';
-import { type OutboxEntry, readOutbox } from '../push/outbox';
+import { latestOutboxId, type OutboxEntry, readOutbox } from '../push/outbox';
 import { pushTokenSchema } from '../validation';
 
 /** How often a stream looks for new rows in the outbox, and how often it says it is alive. */
@@ -75,6 +75,8 @@ export function pushStreamRoutes(db: Db): Hono {
 
     let quietSince = Date.now();
     while (!stream.aborted && !stream.closed) {
+      // A reset of the demo data starts the ids again; carry on from the new beginning.
+      if (latestOutboxId(db) < afterId) afterId = 0;
       for (const entry of readOutbox(db, { token, afterId })) {
         await stream.writeSSE({
           event: 'notification',

@@ -115,3 +115,9 @@ export function readOutbox(db: Db, filter: OutboxFilter = {}): OutboxEntry[] {
 export function clearOutbox(db: Db): void {
   db.prepare('DELETE FROM push_outbox').run();
 }
+
+/** The id of the newest row, 0 when the outbox is empty; ids restart after a reset. */
+export function latestOutboxId(db: Db): number {
+  const row = db.prepare<[], { id: number | null }>('SELECT MAX(id) AS id FROM push_outbox').get();
+  return row?.id ?? 0;
+}
