@@ -1,8 +1,9 @@
-import { createTRPCClient, httpBatchLink, loggerLink } from '@trpc/client';
+import { createTRPCClient, httpBatchLink, loggerLink, TRPCClientError } from '@trpc/client';
 import { createTRPCContext } from '@trpc/tanstack-react-query';
 import superjson from 'superjson';
 
 import type { AppRouter } from '@dev-server/router';
+import { appConfig } from '@/config/app-config';
 
 import { getBaseUrl } from './base-url';
 import { type AccessTokenSource, buildRequestHeaders } from './request-headers';
@@ -20,6 +21,26 @@ export const {
 
 export type ApiClient = ReturnType<typeof createApiClient>;
 
+/** The longest request address the batch link builds, well under what servers accept. */
+export const MAX_URL_LENGTH = 2000;
+
+/**
+ * A failed call is printed whole (its input and the server's answer) only in development.
+ * Inputs carry what users write (messages, shared texts), and in a release build the console
+ * ends up in device logs and error-report breadcrumbs.
+ */
+const logsWholeCalls = () => __DEV__ && !appConfig.release;
+
+type LoggedCall = { direction: 'up' | 'down'; path: string; result?: unknown };
+
+function logFailureBriefly({ direction, path, result }: LoggedCall): void {
+  if (direction !== 'down' || !(result instanceof Error)) return;
+  const data: unknown = result instanceof TRPCClientError ? result.data : undefined;
+  const code = (data as { code?: unknown } | undefined)?.code;
+  // A call the server never answered (no network) has no code of its own.
+  console.error(`Call "${path}" failed: ${typeof code === 'string' ? code : 'no answer'}`);
+}
+
 export function createApiClient({
   getAccessToken,
   baseUrl = getBaseUrl(),
@@ -33,9 +54,12 @@ export function createApiClient({
       loggerLink({
         enabled: (op) => op.direction === 'down' && op.result instanceof Error,
         colorMode: 'ansi',
+        ...(logsWholeCalls() ? {} : { logger: logFailureBriefly }),
       }),
       httpBatchLink({
         url: `${baseUrl}/api/trpc`,
+        // Servers and proxies refuse longer addresses; a batch that would pass this is split.
+        maxURLLength: MAX_URL_LENGTH,
         transformer: superjson,
         headers: () => buildRequestHeaders(getAccessToken),
       }),

@@ -1,4 +1,5 @@
-import { createApiClient } from '@/server/api';
+import { appConfig } from '@/config/app-config';
+import { createApiClient, MAX_URL_LENGTH } from '@/server/api';
 import { signInOnServer, testServerUrl as serverUrl } from '@/test-utils/test-accounts';
 
 type Call = { url: string; headers: Record<string, string> };
@@ -96,25 +97,58 @@ describe('the procedure client on the wire', () => {
     expect(page.results[0]?.timestamp).toBeInstanceOf(Date);
   });
 
-  it('logs a failure coming down, in colour, and nothing for a success', async () => {
+  it('splits a batch whose address would be too long, and answers every call', async () => {
+    const { accessToken } = await signInOnServer('ana@example.com');
+    const calls = watchRequests();
+    const client = createApiClient({
+      baseUrl: serverUrl(),
+      getAccessToken: async () => accessToken,
+    });
+    // Long inputs issued together, as a screen full of shared texts would ask for them.
+    const texts = Array.from({ length: 30 }, (_, i) => `Listen to this ${'la'.repeat(60)} ${i}`);
+    const answers = await Promise.all(
+      texts.map((sourceUrl) => client.metadata.getMetadata.query({ sourceUrl })),
+    );
+    expect(answers).toHaveLength(30);
+    expect(answers.every((answer) => answer.success === false)).toBe(true);
+    expect(calls.length).toBeGreaterThan(1);
+    for (const call of calls) expect(call.url.length).toBeLessThanOrEqual(MAX_URL_LENGTH);
+  });
+});
+
+describe('the log of failed calls', () => {
+  const failWith = async (secret: string) => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const client = createApiClient({ baseUrl: serverUrl(), getAccessToken: async () => undefined });
-
     await client.auth.getSession.query();
     expect(log).not.toHaveBeenCalled();
     expect(error).not.toHaveBeenCalled();
-
-    await expect(client.user.getMyProfile.query()).rejects.toMatchObject({
-      data: { code: 'UNAUTHORIZED' },
-    });
+    await expect(
+      client.user.getProfile.query({ type: 'username', username: secret }),
+    ).rejects.toMatchObject({ data: { code: 'UNAUTHORIZED' } });
     expect(log).not.toHaveBeenCalled();
     expect(error).toHaveBeenCalledTimes(1);
-    const printed = error.mock.calls[0]?.map(String).join(' ') ?? '';
-    expect(printed).toContain('user.getMyProfile');
-    expect(printed).toContain('\x1b[');
+    return error.mock.calls[0]?.map((part) => JSON.stringify(part) ?? String(part)).join(' ') ?? '';
+  };
+
+  afterEach(() => jest.restoreAllMocks());
+
+  it('shows a development build the failure whole, input included, in colour, and nothing for a success', async () => {
+    const printed = await failWith('typed-by-a-user');
+    expect(printed).toContain('user.getProfile');
+    expect(printed).toContain('typed-by-a-user');
+    expect(printed).toContain('\\u001b[');
   });
 
+  it('gives a release build only the procedure and the error code', async () => {
+    jest.replaceProperty(appConfig, 'release', true);
+    const printed = await failWith('typed-by-a-user');
+    expect(printed).toBe(JSON.stringify('Call "user.getProfile" failed: UNAUTHORIZED'));
+  });
+});
+
+describe('a call the server never answers', () => {
   it('reports a network failure as the failure of the call', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const client = createApiClient({
