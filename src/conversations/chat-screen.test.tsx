@@ -31,6 +31,13 @@ const say = (who: TestAccount, conversationId: number, content: string) =>
 const input = () => screen.getByLabelText('Message');
 const sendButton = () => screen.getByRole('button', { name: 'Send message' });
 
+/** The system's open-address call; React Native's test setup keeps one mock for every test. */
+function watchOpenedLinks() {
+  const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  open.mockClear();
+  return open;
+}
+
 /**
  * Holds the app's requests to one procedure until `release`, so a test can look at the screen
  * while the server has not answered yet. The requests themselves go to the real server.
@@ -193,7 +200,7 @@ describe('messages in a conversation', () => {
       conversationId,
       shortlink: noSpotify,
     });
-    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const open = watchOpenedLinks();
 
     const { user } = await renderRoute(`/chat/${conversationId}`, { account: me });
     await user.press(await screen.findByRole('button', { name: 'Echo Chamber by Static Bloom' }));
@@ -206,7 +213,7 @@ describe('messages in a conversation', () => {
     const { me, ben, conversationId } = await conversationWithBen();
     const { queryClient } = await renderRoute(`/chat/${conversationId}`, { account: me });
     await screen.findByText(GREETING);
-    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const open = watchOpenedLinks();
 
     const song = (id: number, title: string, spotify: string): ChatMessage => ({
       id,
