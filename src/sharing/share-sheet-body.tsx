@@ -42,6 +42,7 @@ export function ShareSheetBody({ status, shortlink, error }: Props) {
         style={({ pressed }) => [
           styles.copy,
           { backgroundColor: theme.secondary, borderColor: theme.secondaryForeground },
+          !link && styles.inert,
           pressed && link !== undefined && styles.pressed,
         ]}
       >
@@ -56,6 +57,7 @@ export function ShareSheetBody({ status, shortlink, error }: Props) {
         style={({ pressed }) => [
           styles.menu,
           { backgroundColor: theme.primary },
+          !link && styles.inert,
           pressed && link !== undefined && styles.pressed,
         ]}
       >
@@ -93,4 +95,5 @@ const styles = StyleSheet.create({
   failed: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 12 },
   failedText: { flex: 1, fontSize: 15, lineHeight: 21 },
   pressed: { opacity: 0.8 },
+  inert: { opacity: 0.5 },
 });
