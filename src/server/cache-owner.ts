@@ -16,7 +16,8 @@ export type SignedInUserSource = {
  * refresh token, an expired session) and someone else can then sign in on the same device:
  * the stored cache and the one in memory must never show that person the previous user's
  * conversations. So the stored cache names its owner, a restore keeps it only for the user
- * signed in now, and any change of user empties the cache in memory.
+ * signed in now, nothing is stored while nobody is signed in, and the cache in memory is
+ * emptied when someone other than its owner signs in, before their first screen is drawn.
  */
 export type CacheOwner = {
   /** The signed-in user as last heard; undefined until first read. */
@@ -25,7 +26,7 @@ export type CacheOwner = {
   read(): Promise<string | null>;
   /** The restored cache in memory belongs to `owner`. */
   adopt(owner: string | null): void;
-  /** Empties the cache in memory if it belongs to someone other than the signed-in user. */
+  /** Empties the cache in memory when another user has signed in than the one it belongs to. */
   reconcile(): void;
   /** Follows session changes until the returned function is called. */
   watch(): () => void;
@@ -50,7 +51,10 @@ export function createCacheOwner(queryClient: QueryClient, source: SignedInUserS
       cacheOwner = restoredFor;
     },
     reconcile() {
-      if (current === undefined || cacheOwner === current) return;
+      // Signed out: nothing is stored from now on (see the persister), but the screens of the
+      // user who left may still be drawn, and emptying their cache under them would only
+      // refetch it without a session. It goes when someone else signs in.
+      if (current === undefined || current === null || cacheOwner === current) return;
       // Mutations are left alone: one may be the sign-in that is running right now.
       if (cacheOwner !== undefined) queryClient.getQueryCache().clear();
       cacheOwner = current;

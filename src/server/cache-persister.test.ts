@@ -125,7 +125,7 @@ describe('the stored cache and the signed-in user', () => {
     ['the same user is signed in', 'user-1', [1, 2]],
     ['another user is signed in', 'user-2', undefined],
     ['nobody is signed in', null, undefined],
-  ])('when %s, a cache saved for user-1 is restored: %j', async (_label, now, expected) => {
+  ])('a cache saved for user-1, when %s', async (_label, now, expected) => {
     const { storage, values } = deviceStorage();
     const saved = cacheWithConversations(2);
     await (await persisterFor(saved, 'user-1', { storage })).persistClient(snapshot(saved));
@@ -143,21 +143,28 @@ describe('the stored cache and the signed-in user', () => {
     expect(values.has(KEY)).toBe(false);
   });
 
-  it('empties the cache in memory when the signed-in user changes, and only then', async () => {
+  it('empties the cache in memory when someone else signs in, and only then', async () => {
     const queryClient = cacheWithConversations(2);
     const session = signedIn('user-1');
     const owner = createCacheOwner(queryClient, session.source);
     await owner.read();
     owner.adopt('user-1');
     owner.watch();
+    const entries = () => queryClient.getQueryCache().getAll().length;
 
     session.change('user-1'); // a refreshed token
-    expect(queryClient.getQueryCache().getAll()).toHaveLength(2);
-    session.change(null); // the session ended
-    expect(queryClient.getQueryCache().getAll()).toHaveLength(0);
-    queryClient.setQueryData(['signed-out answer'], 1);
+    expect(entries()).toBe(2);
+    // The session ended: the screens of user-1 may still be drawn (nothing is stored now).
+    session.change(null);
+    expect(entries()).toBe(2);
+    session.change('user-1'); // back again
+    expect(entries()).toBe(2);
+    session.change(null);
     session.change('user-2');
-    expect(queryClient.getQueryCache().getAll()).toHaveLength(0);
+    expect(entries()).toBe(0);
+    queryClient.setQueryData(['an answer for user-2'], 1);
+    session.change('user-2');
+    expect(entries()).toBe(1);
   });
 
   it('does not restore for a user who left while the cache was being read', async () => {
