@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import { array, assert, constantFrom, property } from 'fast-check';
 
 import { usernameSchema } from '@dev-server/validation';
 
@@ -24,9 +24,9 @@ describe('the username rule', () => {
 
   it('agrees with the server on any text', () => {
     // Mostly the characters near the rule's edges, so that both answers come up often.
-    const character = fc.constantFrom(...'abcxyz019_-AZ .é\u0000\u200b'.split(''));
-    fc.assert(
-      fc.property(fc.array(character, { maxLength: 34 }), (characters) => {
+    const character = constantFrom(...'abcxyz019_-AZ .é\u0000\u200b'.split(''));
+    assert(
+      property(array(character, { maxLength: 34 }), (characters) => {
         const name = characters.join('');
         expect(isValidUsername(name)).toBe(serverAccepts(name));
       }),
