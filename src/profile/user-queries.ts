@@ -1,7 +1,9 @@
 import { useMutation, useQuery } from '@tanstack/react-query';
+import { Image } from 'expo-image';
 import { useCallback } from 'react';
 
-import { setAppOnboardingStatus } from '@/identity/device-flags';
+import { setAppOnboardingStatus } from '@/onboarding/onboarding-flag';
+import { useSignOut } from '@/onboarding/use-sign-out';
 import { useApi } from '@/server/api';
 import { useCacheUtils } from '@/server/cache-utils';
 import { type ServiceId } from '@/sharing/services/service-id';
@@ -114,4 +116,97 @@ export function useCompleteAccountSetup() {
     [mutate],
   );
   return { completeSetup, isPending };
+}
+
+/** Terms of two characters or fewer ask nothing: they would match almost everyone. */
+export const SEARCH_TERM_MIN_LENGTH = 3;
+
+/** People whose username or display name matches the term, each with how the user relates to them. */
+export function useSearchProfiles(searchTerm: string) {
+  const api = useApi();
+  return useQuery(
+    api.user.searchProfile.queryOptions(
+      { searchTerm },
+      { enabled: searchTerm.length >= SEARCH_TERM_MIN_LENGTH },
+    ),
+  );
+}
+
+/**
+ * Who holds `username`. A free name is answered with NOT_FOUND, which is the expected answer
+ * rather than a fault, so the question is asked once and not retried.
+ */
+export function useUsernameLookup(username: string, { enabled }: { enabled: boolean }) {
+  const api = useApi();
+  return useQuery(
+    api.user.getProfile.queryOptions({ type: 'username', username }, { enabled, retry: false }),
+  );
+}
+
+/** Fetches the user's own profile again; resolves once the new record is in the cache. */
+export function useRefreshMyProfile() {
+  const api = useApi();
+  const cache = useCacheUtils();
+  return useCallback(() => cache.invalidate(api.user.getMyProfile.queryFilter()), [api, cache]);
+}
+
+/**
+ * The edit screen's "Save": the cached profile goes back whole, with the edited names. The
+ * cached profile shows the new names at once and takes the server's record when it answers;
+ * a refused save (a username taken meanwhile, a name the server does not accept) puts the
+ * cached profile back as it was and says why. Callers leave the screen only on success, so
+ * the typed values stay when the save fails.
+ */
+export function useSaveProfile() {
+  const api = useApi();
+  const cache = useCacheUtils();
+  const entry = api.user.getMyProfile;
+  return useMutation(
+    api.user.updateProfile.mutationOptions({
+      onMutate: async (input) => {
+        await cache.cancel(entry.queryFilter());
+        const snapshot = cache.getData(entry.queryKey());
+        // Without a cached profile there is nothing to show ahead of the server, and nothing
+        // is made up (a service, a creation time) that the server never said.
+        if (snapshot !== undefined) {
+          cache.setData(entry.queryKey(), {
+            ...snapshot,
+            displayName: input.displayName || snapshot.displayName,
+            username: input.username || snapshot.username,
+          });
+        }
+        return { snapshot };
+      },
+      onSuccess: (saved) => {
+        cache.setData(entry.queryKey(), saved);
+        // Own shares and conversations carry the user's names too.
+        void cache.invalidate(api.share.pathFilter());
+        void cache.invalidate(api.chat.pathFilter());
+      },
+      onError: (error, _input, change) => {
+        if (change?.snapshot === undefined) void cache.invalidate(entry.queryFilter());
+        else cache.setData(entry.queryKey(), change.snapshot);
+        showErrorNotice('Your profile was not saved', error);
+      },
+    }),
+  );
+}
+
+/**
+ * Deletes the account on the server, then signs this device out, which empties the query
+ * cache, its stored copy, the session and the device flags; pictures kept by the image cache
+ * go too. A refusal leaves the user signed in where they were, and says so.
+ */
+export function useDeleteAccount() {
+  const api = useApi();
+  const signOut = useSignOut();
+  return useMutation(
+    api.user.deleteUser.mutationOptions({
+      onSuccess: async () => {
+        await signOut();
+        await Promise.allSettled([Image.clearMemoryCache(), Image.clearDiskCache()]);
+      },
+      onError: (error) => showErrorNotice('Your account was not deleted', error),
+    }),
+  );
 }

@@ -1,5 +1,1 @@
-import { PendingScreen } from '@/shell/pending-screen';
-
-export default function DisplayNameUpdate() {
-  return <PendingScreen testID="display-name-screen" />;
-}
+export { DisplayNameUpdate as default } from '@/profile/display-name-update-screen';

@@ -1,5 +1,1 @@
-import { PendingScreen } from '@/shell/pending-screen';
-
-export default function EditProfileScreen() {
-  return <PendingScreen testID="edit-profile-screen" />;
-}
+export { EditProfileScreen as default } from '@/profile/edit-profile-screen';

@@ -1,5 +1,1 @@
-import { PendingScreen } from '@/shell/pending-screen';
-
-export default function UsernameUpdate() {
-  return <PendingScreen testID="username-screen" />;
-}
+export { UsernameUpdate as default } from '@/profile/username-update-screen';

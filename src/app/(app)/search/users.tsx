@@ -1,5 +1,1 @@
-import { PendingScreen } from '@/shell/pending-screen';
-
-export default function SearchUsers() {
-  return <PendingScreen testID="search-users-screen" />;
-}
+export { SearchUsers as default } from '@/profile/search-users-screen';

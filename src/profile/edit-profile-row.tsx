@@ -1,0 +1,37 @@
+import Feather from '@expo/vector-icons/Feather';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useThemeColor } from '@/ui/use-theme-color';
+
+type Props = { label: string; value: string; onPress: () => void; note?: string };
+
+/** A row of the edit-profile screen: what is edited, its value, and the way to its screen. */
+export function EditProfileRow({ label, value, onPress, note }: Props) {
+  const colors = useThemeColor();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${label}: ${value}`}
+      onPress={onPress}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <Text style={[styles.label, { color: colors.gray3 }]}>{label}</Text>
+      <View style={styles.value}>
+        <Text numberOfLines={1} style={[styles.valueText, { color: colors.foreground }]}>
+          {value}
+        </Text>
+        {note ? <Text style={[styles.note, { color: colors.destructive }]}>{note}</Text> : null}
+      </View>
+      <Feather name="chevron-right" size={18} color={colors.gray3} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, gap: 8 },
+  label: { width: 96, fontSize: 15 },
+  value: { flex: 1, gap: 2 },
+  valueText: { fontSize: 16 },
+  note: { fontSize: 13 },
+  pressed: { opacity: 0.6 },
+});

@@ -1,0 +1,221 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, screen, waitFor } from '@testing-library/react-native';
+import { router as appRouter } from 'expo-router';
+import { Alert } from 'react-native';
+
+import { supabase } from '@/identity/supabase';
+import { type RenderedRoute, renderRoute } from '@/test-utils/render-route';
+import { createTestAccount, freshEmail } from '@/test-utils/test-accounts';
+
+jest.mock('@/profile/image-uploader', () =>
+  jest.requireActual<object>('@/profile/image-uploader-fake'),
+);
+
+const row = (label: 'Name' | 'Username') =>
+  screen.getByRole('button', { name: new RegExp(`^${label}:`) });
+const saveButton = () => screen.getByRole('button', { name: 'Save' });
+const usernameStatus = () => screen.getByTestId('username-status');
+/** A username nobody has: the unique part of a fresh address. */
+const freeUsername = () =>
+  freshEmail('u')
+    .split('@')[0]
+    ?.replace(/[^a-z0-9_-]/g, '') ?? 'u';
+
+async function replaceText(user: RenderedRoute['user'], label: string, text: string) {
+  const input = screen.getByLabelText(label);
+  await user.clear(input);
+  await user.type(input, text);
+}
+
+const goBack = () => act(() => appRouter.back());
+
+/** The cached profile, as the screens read it. */
+function cachedProfile(view: RenderedRoute) {
+  const [entry] = view.queryClient.getQueriesData<{ username: string; displayName: string }>({
+    queryKey: [['user', 'getMyProfile']],
+  });
+  return entry?.[1];
+}
+
+type Held = { release: (fail?: boolean) => void };
+
+/** Holds the username lookups back until the test lets each through or fails it. */
+function holdLookups(): Held[] {
+  const realFetch = globalThis.fetch;
+  const held: Held[] = [];
+  jest.spyOn(globalThis, 'fetch').mockImplementation((request, init) => {
+    const url = String(request instanceof Request ? request.url : request);
+    if (!url.includes('user.getProfile')) return realFetch(request, init);
+    return new Promise((resolve, reject) => {
+      held.push({
+        release: (fail) =>
+          fail
+            ? reject(new TypeError('Network request failed'))
+            : resolve(realFetch(request, init)),
+      });
+    });
+  });
+  return held;
+}
+
+function answerAlertWith(text: string) {
+  return jest.spyOn(Alert, 'alert').mockImplementation((_title, _message, buttons) => {
+    act(() => buttons?.find((b) => b.text === text)?.onPress?.());
+  });
+}
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('edit profile', () => {
+  it('saves a new display name, waits for the server and shows it on the profile', async () => {
+    const account = await createTestAccount({ label: 'edit', displayName: 'Old Name' });
+    const view = await renderRoute('/edit-profile', { account });
+    await waitFor(() => expect(row('Name')).toHaveAccessibleName('Name: Old Name'));
+    expect(row('Username')).toHaveAccessibleName(`Username: ${account.username}`);
+
+    await view.user.press(row('Name'));
+    await screen.findByTestId('display-name-screen');
+    expect(screen.getByLabelText('Display Name')).toHaveDisplayValue('Old Name');
+    await replaceText(view.user, 'Display Name', 'New Name');
+    goBack();
+    expect(row('Name')).toHaveAccessibleName('Name: New Name');
+    // The field starts from the pending name when the screen is opened again.
+    await view.user.press(row('Name'));
+    expect(await screen.findByLabelText('Display Name')).toHaveDisplayValue('New Name');
+    goBack();
+
+    await view.user.press(saveButton());
+    await waitFor(() => expect(view.router.getPathname()).toBe('/profile'));
+    expect(await screen.findByText('New Name')).toBeTruthy();
+    expect(await account.client.user.getMyProfile.query()).toMatchObject({
+      displayName: 'New Name',
+      username: account.username,
+    });
+  });
+
+  it("says where a typed username stands, with account setup's rules", async () => {
+    const [me, other] = await Promise.all([
+      createTestAccount({ label: 'me' }),
+      createTestAccount({ label: 'other' }),
+    ]);
+    const { user } = await renderRoute('/username', { account: me });
+    // The field fills in when the profile arrives.
+    await waitFor(() => expect(screen.getByLabelText('Username')).toHaveDisplayValue(me.username));
+    expect(usernameStatus()).toHaveTextContent(`Your username stays @${me.username}`);
+
+    await replaceText(user, 'Username', 'Ab');
+    expect(screen.getByLabelText('Username')).toHaveDisplayValue('ab');
+    expect(usernameStatus()).toHaveTextContent('A username has 3 to 30 characters');
+
+    const free = freeUsername();
+    await replaceText(user, 'Username', `${free.toUpperCase()}. !`);
+    expect(screen.getByLabelText('Username')).toHaveDisplayValue(free);
+    await waitFor(() => expect(usernameStatus()).toHaveTextContent(`@${free} is available`));
+
+    await replaceText(user, 'Username', other.username);
+    await waitFor(() => expect(usernameStatus()).toHaveTextContent(`@${other.username} is taken`));
+  });
+
+  it('keeps Save off while the lookup runs and when it failed, until a retry finds the name free', async () => {
+    const account = await createTestAccount({ label: 'wait' });
+    const view = await renderRoute('/edit-profile', { account });
+    await waitFor(() =>
+      expect(row('Username')).toHaveAccessibleName(`Username: ${account.username}`),
+    );
+    const held = holdLookups();
+
+    await view.user.press(row('Username'));
+    const wanted = freeUsername();
+    await replaceText(view.user, 'Username', wanted);
+    await waitFor(() => expect(held).toHaveLength(1));
+    expect(usernameStatus()).toHaveTextContent(`Checking @${wanted}...`);
+    goBack();
+    expect(saveButton()).toBeDisabled();
+
+    act(() => held[0]?.release(true));
+    await waitFor(() => expect(row('Username')).toHaveAccessibleName(`Username: ${wanted}`));
+    expect(await screen.findByText(`Could not check whether @${wanted} is free`)).toBeTruthy();
+    expect(saveButton()).toBeDisabled();
+
+    // Opening the screen again asks again; "Try again" asks once more.
+    await view.user.press(row('Username'));
+    await waitFor(() => expect(held).toHaveLength(2));
+    act(() => held[1]?.release(true));
+    await view.user.press(await screen.findByRole('button', { name: 'Try again' }));
+    await waitFor(() => expect(held).toHaveLength(3));
+    act(() => held[2]?.release());
+    await waitFor(() => expect(usernameStatus()).toHaveTextContent(`@${wanted} is available`));
+    goBack();
+    await waitFor(() => expect(saveButton()).toBeEnabled());
+  });
+
+  it('puts the profile back when the server refuses, says why and keeps the typed values', async () => {
+    const [me, rival] = await Promise.all([
+      createTestAccount({ label: 'me' }),
+      createTestAccount({ label: 'rival' }),
+    ]);
+    const view = await renderRoute('/edit-profile', { account: me });
+    await view.user.press(await screen.findByRole('button', { name: /^Username:/ }));
+    const wanted = freeUsername();
+    await replaceText(view.user, 'Username', wanted);
+    await waitFor(() => expect(usernameStatus()).toHaveTextContent(`@${wanted} is available`));
+    goBack();
+    await view.user.press(row('Name'));
+    await replaceText(view.user, 'Display Name', 'Mae Again');
+    goBack();
+
+    // Someone else takes the name after the check said it was free.
+    await rival.client.user.updateProfile.mutate({ username: wanted });
+    await waitFor(() => expect(saveButton()).toBeEnabled());
+    await view.user.press(saveButton());
+
+    expect(await screen.findByText('Your profile was not saved')).toBeTruthy();
+    expect(screen.getByText(`The username "${wanted}" is already taken`)).toBeTruthy();
+    expect(view.router.getPathname()).toBe('/edit-profile');
+    expect(row('Username')).toHaveAccessibleName(`Username: ${wanted}`);
+    expect(row('Name')).toHaveAccessibleName('Name: Mae Again');
+    expect(cachedProfile(view)).toMatchObject({ username: me.username, displayName: 'me' });
+    expect(await me.client.user.getMyProfile.query()).toMatchObject({ username: me.username });
+  });
+
+  it('signs out at once with "Sign Out"', async () => {
+    const account = await createTestAccount({ label: 'bye' });
+    const view = await renderRoute('/edit-profile', { account });
+    await view.user.press(await screen.findByRole('button', { name: 'Sign Out' }));
+    await waitFor(() => expect(view.router.getPathname()).toBe('/signin'));
+    expect((await supabase.getSession()).data.session).toBeNull();
+  });
+
+  it('deletes the account only after asking, then leaves nothing of the user on the device', async () => {
+    const account = await createTestAccount({ label: 'leaver' });
+    const view = await renderRoute('/edit-profile', { account });
+    const cancel = answerAlertWith('Cancel');
+    await view.user.press(await screen.findByRole('button', { name: 'Delete Account' }));
+    expect(cancel).toHaveBeenCalledWith(
+      'Delete your profile?',
+      'Are you sure you want to permanently delete your profile? All data will be lost',
+      [
+        expect.objectContaining({ text: 'Cancel', style: 'cancel' }),
+        expect.objectContaining({ text: 'Delete My Account', style: 'destructive' }),
+      ],
+    );
+    expect(await account.client.user.getMyProfile.query()).toMatchObject({
+      username: account.username,
+    });
+    expect(view.router.getPathname()).toBe('/edit-profile');
+    cancel.mockRestore();
+
+    answerAlertWith('Delete My Account');
+    await view.user.press(screen.getByRole('button', { name: 'Delete Account' }));
+    await waitFor(() => expect(view.router.getPathname()).toBe('/signin'));
+    await expect(account.client.user.getMyProfile.query()).rejects.toThrow();
+
+    expect((await supabase.getSession()).data.session).toBeNull();
+    expect(cachedProfile(view)).toBeUndefined();
+    expect(await AsyncStorage.getAllKeys()).toEqual([]);
+    const secureStore = jest.requireMock<{ __store: Map<string, string> }>(
+      'expo-secure-store',
+    ).__store;
+    expect([...secureStore.values()].filter((value) => value !== '')).toEqual([]);
+  });
+});

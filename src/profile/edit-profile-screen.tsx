@@ -1,0 +1,184 @@
+import Feather from '@expo/vector-icons/Feather';
+import { Image } from 'expo-image';
+import { Stack, useRouter } from 'expo-router';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useSignOut } from '@/onboarding/use-sign-out';
+import { cleanDisplayName } from '@/onboarding/account-inputs';
+import { showAlert } from '@/ui/alert';
+import { ThemedSafeAreaView } from '@/ui/themed-safe-area-view';
+import { useThemeColor } from '@/ui/use-theme-color';
+
+import { EditProfileRow } from './edit-profile-row';
+import { mergeCopy } from './merge-copy';
+import { useProfileEditState } from './profile-edit-state';
+import { UploadButton } from './upload-button';
+import { useUsernameAvailability } from './use-username-availability';
+import {
+  useDeleteAccount,
+  useMyProfile,
+  useRefreshMyProfile,
+  useSaveProfile,
+} from './user-queries';
+import { canSaveWith, usernameStatusText } from './username-status';
+
+const PICTURE_SIZE = 96;
+
+/**
+ * The edit-profile group's main screen: the picture, the pending names with the way to their
+ * screens, "Save" in the header, signing out and deleting the account.
+ */
+export function EditProfileScreen() {
+  const colors = useThemeColor();
+  const router = useRouter();
+  const { profile: pending } = useProfileEditState();
+  const cached = useMyProfile().data;
+  const refreshMyProfile = useRefreshMyProfile();
+  const save = useSaveProfile();
+  const signOut = useSignOut();
+  const deleteAccount = useDeleteAccount();
+  const username = useUsernameAvailability(pending.username);
+  const canSave = canSaveWith(username.status) && !save.isPending;
+
+  const saveProfile = () => {
+    if (!canSave) return;
+    const input = mergeCopy(cached ?? { username: '', displayName: '' }, {
+      username: pending.username || undefined,
+      displayName: cleanDisplayName(pending.displayName) || undefined,
+    });
+    save.mutate(input, { onSuccess: () => router.navigate('/profile') });
+  };
+
+  const confirmDelete = () =>
+    showAlert(
+      'Delete your profile?',
+      'Are you sure you want to permanently delete your profile? All data will be lost',
+      [
+        { text: 'Cancel', style: 'cancel' },
+        {
+          text: 'Delete My Account',
+          style: 'destructive',
+          onPress: () => {
+            if (!deleteAccount.isPending) deleteAccount.mutate();
+          },
+        },
+      ],
+    );
+
+  const usernameNote = canSaveWith(username.status)
+    ? undefined
+    : usernameStatusText(username.status, pending.username, cached?.username).text;
+
+  return (
+    <ThemedSafeAreaView testID="edit-profile-screen">
+      <Stack.Screen
+        options={{
+          headerRight: () => (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Save"
+              accessibilityState={{ disabled: !canSave, busy: save.isPending }}
+              disabled={!canSave}
+              hitSlop={12}
+              onPress={saveProfile}
+              style={({ pressed }) => [styles.headerButton, pressed && styles.pressed]}
+            >
+              <Text
+                style={[styles.save, { color: colors.foreground }, !canSave && styles.disabled]}
+              >
+                Save
+              </Text>
+            </Pressable>
+          ),
+        }}
+      />
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.pictureBlock}>
+          {cached?.imageUrl ? (
+            <Image
+              testID="edit-profile-picture"
+              source={{ uri: cached.imageUrl }}
+              style={styles.picture}
+              contentFit="cover"
+              accessibilityIgnoresInvertColors
+            />
+          ) : (
+            <View style={[styles.picture, styles.noPicture, { backgroundColor: colors.muted }]}>
+              <Feather name="user" size={PICTURE_SIZE / 2} color={colors.mutedForeground} />
+            </View>
+          )}
+          <UploadButton
+            type="profilePicUploader"
+            onClientUploadComplete={refreshMyProfile}
+            style={styles.upload}
+          />
+        </View>
+
+        <View style={[styles.rows, { borderColor: colors.secondary }]}>
+          <EditProfileRow
+            label="Name"
+            value={pending.displayName || cached?.displayName || ''}
+            onPress={() => router.navigate('/(app)/(edit-profile)/display-name')}
+          />
+          <View style={[styles.separator, { backgroundColor: colors.secondary }]} />
+          <EditProfileRow
+            label="Username"
+            value={pending.username || cached?.username || ''}
+            note={usernameNote}
+            onPress={() => router.navigate('/(app)/(edit-profile)/username')}
+          />
+        </View>
+
+        <ActionButton label="Sign Out" onPress={() => void signOut()} />
+        <ActionButton
+          label="Delete Account"
+          busy={deleteAccount.isPending}
+          onPress={confirmDelete}
+        />
+      </ScrollView>
+    </ThemedSafeAreaView>
+  );
+}
+
+function ActionButton({
+  label,
+  onPress,
+  busy = false,
+}: {
+  label: string;
+  onPress: () => void;
+  busy?: boolean;
+}) {
+  const colors = useThemeColor();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ busy }}
+      onPress={busy ? undefined : onPress}
+      style={({ pressed }) => [
+        styles.action,
+        { backgroundColor: colors.destructive },
+        (pressed || busy) && styles.pressed,
+      ]}
+    >
+      <Text style={[styles.actionText, { color: colors.destructiveForeground }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 16, gap: 20 },
+  pictureBlock: { alignItems: 'center', gap: 12 },
+  picture: { width: PICTURE_SIZE, height: PICTURE_SIZE, borderRadius: 8 },
+  noPicture: { alignItems: 'center', justifyContent: 'center' },
+  upload: { width: 240 },
+  rows: { borderTopWidth: 1, borderBottomWidth: 1 },
+  separator: { height: 1 },
+  action: { minHeight: 48, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  actionText: { fontSize: 16, fontWeight: '600' },
+  headerButton: { paddingHorizontal: 8, paddingVertical: 4 },
+  save: { fontSize: 17, fontWeight: '600' },
+  disabled: { opacity: 0.4 },
+  pressed: { opacity: 0.7 },
+});

@@ -1,0 +1,95 @@
+import {
+  ActivityIndicator,
+  Linking,
+  Pressable,
+  type StyleProp,
+  StyleSheet,
+  Text,
+  View,
+  type ViewStyle,
+} from 'react-native';
+
+import { getSessionAccessToken } from '@/identity/supabase';
+import { buildRequestHeaders } from '@/server/request-headers';
+import { showAlert } from '@/ui/alert';
+import { useThemeColor } from '@/ui/use-theme-color';
+
+import { useImageUploader } from './image-uploader';
+import { uploadErrorMessage } from './upload-error-message';
+import { type UploadEndpoint } from './upload-router';
+
+type Props = {
+  /** The upload endpoint. */
+  type: UploadEndpoint;
+  /** Runs once the picture is on the server; the button stays busy until it resolves. */
+  onClientUploadComplete: () => Promise<unknown>;
+  style?: StyleProp<ViewStyle>;
+};
+
+// The same headers as every procedure call, with the access token as it is at that moment.
+const uploadHeaders = () => buildRequestHeaders(getSessionAccessToken);
+
+const askForPhotoAccess = () =>
+  showAlert('No Permissions', 'You need to grant permission to your Photos to use this', [
+    { text: 'Dismiss', style: 'cancel' },
+    { text: 'Open Settings', onPress: () => void Linking.openSettings() },
+  ]);
+
+const showUploadError = (error: unknown) => showAlert('Upload Error', uploadErrorMessage(error));
+
+/** Picks a picture from the photo library, lets the user crop it, and uploads it. */
+export function UploadButton({ type, onClientUploadComplete, style }: Props) {
+  const colors = useThemeColor();
+  const { openImagePicker, isUploading } = useImageUploader(type, {
+    headers: uploadHeaders,
+    onClientUploadComplete: async () => {
+      await onClientUploadComplete();
+    },
+    onUploadError: showUploadError,
+  });
+
+  const press = () => {
+    openImagePicker({ onInsufficientPermissions: askForPhotoAccess }).catch(showUploadError);
+  };
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={isUploading ? 'Uploading...' : 'Change Profile Picture'}
+      accessibilityState={{ disabled: isUploading, busy: isUploading }}
+      disabled={isUploading}
+      onPress={press}
+      style={({ pressed }) => [
+        styles.button,
+        { backgroundColor: isUploading ? colors.secondary : colors.primary },
+        pressed && styles.pressed,
+        style,
+      ]}
+    >
+      {isUploading ? (
+        <View style={styles.content}>
+          <ActivityIndicator size={18} color={colors.secondaryForeground} />
+          <Text style={[styles.text, { color: colors.secondaryForeground }]}>Uploading...</Text>
+        </View>
+      ) : (
+        <Text style={[styles.text, { color: colors.primaryForeground }]}>
+          Change Profile Picture
+        </Text>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    minHeight: 44,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
+  text: { fontSize: 15, fontWeight: '600', textAlign: 'center' },
+  pressed: { opacity: 0.8 },
+});

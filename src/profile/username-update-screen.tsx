@@ -1,0 +1,61 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { USERNAME_MAX } from '@/onboarding/account-inputs';
+import { ThemedSafeAreaView } from '@/ui/themed-safe-area-view';
+import { useThemeColor } from '@/ui/use-theme-color';
+
+import { EditField } from './edit-field';
+import { useProfileEdit } from './use-profile-edit';
+import { useMyProfile } from './user-queries';
+import { usernameStatusText } from './username-status';
+
+/** The username, checked with the server as typing pauses; saved on the edit-profile screen. */
+export function UsernameUpdate() {
+  const colors = useThemeColor();
+  const own = useMyProfile().data?.username;
+  const edit = useProfileEdit();
+  const { text, problem } = usernameStatusText(edit.usernameStatus, edit.localUsername, own);
+
+  return (
+    <ThemedSafeAreaView testID="username-screen">
+      <EditField
+        label="Username"
+        value={edit.localUsername}
+        onChangeText={edit.updateUsername}
+        placeholder="Enter your username"
+        autoCapitalize="none"
+        maxLength={USERNAME_MAX}
+        problem={problem}
+        note={
+          <View style={styles.note}>
+            <Text
+              accessibilityLiveRegion="polite"
+              testID="username-status"
+              style={[styles.noteText, { color: problem ? colors.destructive : colors.gray3 }]}
+            >
+              {text}
+            </Text>
+            {edit.usernameStatus === 'unknown' ? (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Try again"
+                hitSlop={8}
+                onPress={edit.retryUsernameLookup}
+              >
+                <Text style={[styles.noteText, styles.retry, { color: colors.foreground }]}>
+                  Try again
+                </Text>
+              </Pressable>
+            ) : null}
+          </View>
+        }
+      />
+    </ThemedSafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  note: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, paddingHorizontal: 4 },
+  noteText: { fontSize: 14 },
+  retry: { fontWeight: '600', textDecorationLine: 'underline' },
+});
