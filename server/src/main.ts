@@ -47,6 +47,14 @@ function main(): void {
     // The test helpers wait for exactly this line.
     console.log(listeningLine(`http://${urlHost(options.host)}:${info.port}`));
   });
+  // Clients keep idle connections for a few seconds and then reuse them. Node closes an idle
+  // connection after 5 s, so on a busy machine a client can send on a socket that is closing
+  // under it and see "other side closed". Idle connections stay open well past any client's
+  // own idle limit instead.
+  if ('keepAliveTimeout' in server) {
+    server.keepAliveTimeout = 65_000;
+    server.headersTimeout = 66_000;
+  }
   server.on('error', (error: Error) => {
     console.error(`Could not listen on ${options.host}:${options.port}: ${error.message}`);
     db.close();
