@@ -22,6 +22,7 @@ import {
 import { AgreementRow } from './agreement-row';
 import { FormField } from './form-field';
 import { NotificationsRow } from './notifications-row';
+import { ProblemText } from './problem-text';
 import { ServiceChoices } from './service-choices';
 
 /** A refusal the server pins on the username (it is taken) shows at that field. */
@@ -129,19 +130,11 @@ export function AccountSetupForm({ profile }: { profile: Profile }) {
               All songs will be opened with{' '}
               {serviceName !== undefined && <Text style={styles.medium}>{serviceName}</Text>}
             </Text>
-            {problems.preference !== undefined && (
-              <Text accessibilityRole="alert" style={[styles.error, { color: colors.destructive }]}>
-                {problems.preference}
-              </Text>
-            )}
+            {problems.preference !== undefined && <ProblemText>{problems.preference}</ProblemText>}
           </View>
           <NotificationsRow />
           <AgreementRow agreed={agreed} showError={agreementError} onToggle={toggleAgreement} />
-          {refusal !== undefined && (
-            <Text accessibilityRole="alert" style={[styles.error, { color: colors.destructive }]}>
-              {refusal}
-            </Text>
-          )}
+          {refusal !== undefined && <ProblemText>{refusal}</ProblemText>}
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Complete Setup"
@@ -171,7 +164,6 @@ const styles = StyleSheet.create({
   caption: { fontSize: 13 },
   semibold: { fontWeight: '600' },
   medium: { fontWeight: '500' },
-  error: { fontSize: 14, fontWeight: '500' },
   button: { alignItems: 'center', paddingVertical: 16, borderRadius: 12 },
   pressed: { opacity: 0.85 },
   buttonText: { fontSize: 20, fontWeight: '600' },

@@ -5,18 +5,20 @@ import { getProductionOrigin } from '@/server/base-url';
 import { openExternalLink } from '@/ui/external-link';
 import { useThemeColor } from '@/ui/use-theme-color';
 
+import { ProblemText } from './problem-text';
+
 type Props = { agreed: boolean; showError: boolean; onToggle: () => void };
 
 /** The licence toggle; only the icon toggles, the words beside it open the terms. */
 export function AgreementRow({ agreed, showError, onToggle }: Props) {
-  const { foreground, destructive } = useThemeColor();
+  const { foreground } = useThemeColor();
   return (
     <View style={styles.block}>
       <View style={styles.row}>
         <Pressable
           accessibilityRole="checkbox"
           accessibilityLabel="I agree to the End User License Agreement"
-          accessibilityState={{ checked: agreed }}
+          aria-checked={agreed}
           hitSlop={12}
           onPress={onToggle}
         >
@@ -36,11 +38,7 @@ export function AgreementRow({ agreed, showError, onToggle }: Props) {
           <Feather name="external-link" size={16} color={foreground} />
         </Pressable>
       </View>
-      {showError && (
-        <Text accessibilityRole="alert" style={[styles.error, { color: destructive }]}>
-          You must accept the EULA
-        </Text>
-      )}
+      {showError && <ProblemText>You must accept the EULA</ProblemText>}
     </View>
   );
 }
@@ -51,5 +49,4 @@ const styles = StyleSheet.create({
   text: { fontSize: 15 },
   underlined: { textDecorationLine: 'underline' },
   link: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  error: { fontSize: 14, fontWeight: '500' },
 });

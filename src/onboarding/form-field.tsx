@@ -3,6 +3,8 @@ import { StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-na
 
 import { useThemeColor } from '@/ui/use-theme-color';
 
+import { ProblemText } from './problem-text';
+
 type Props = {
   label: string;
   value: string;
@@ -31,11 +33,7 @@ export function FormField({ label, caption, error, ...input }: Props) {
         {...input}
       />
       <Text style={[styles.caption, { color: colors.mutedForeground }]}>{caption}</Text>
-      {error !== undefined && (
-        <Text accessibilityRole="alert" style={[styles.error, { color: colors.destructive }]}>
-          {error}
-        </Text>
-      )}
+      {error !== undefined && <ProblemText>{error}</ProblemText>}
     </View>
   );
 }
@@ -51,5 +49,4 @@ const styles = StyleSheet.create({
     borderWidth: StyleSheet.hairlineWidth,
   },
   caption: { fontSize: 13 },
-  error: { fontSize: 14, fontWeight: '500' },
 });

@@ -22,7 +22,7 @@ export function ServiceChoices({ chosen, onChoose }: Props) {
             key={id}
             accessibilityRole="radio"
             accessibilityLabel={name}
-            accessibilityState={{ checked: isChosen }}
+            aria-checked={isChosen}
             onPress={() => onChoose(id)}
             style={({ pressed }) => [styles.choice, pressed && styles.pressed]}
           >

@@ -86,7 +86,11 @@ const allowedOrigins = new Set([origin(appUrl), origin(serverUrl)]);
 export async function withApp(
   browser: Browser,
   name: string,
-  options: { colorScheme?: 'light' | 'dark' },
+  options: {
+    colorScheme?: 'light' | 'dark';
+    /** Console errors the test brings about on purpose, such as a refusal it asks for. */
+    expectedConsoleErrors?: RegExp[];
+  },
   test: (session: AppSession) => Promise<void>,
 ): Promise<void> {
   const context = await browser.newContext({
@@ -108,7 +112,8 @@ export async function withApp(
   const page = await context.newPage();
   page.on('pageerror', (error) => problems.push(`uncaught: ${error.message}`));
   page.on('console', (message) => {
-    if (message.type() === 'error' && !HOT_RELOAD_SOCKET.test(message.text())) {
+    const expected = [HOT_RELOAD_SOCKET, ...(options.expectedConsoleErrors ?? [])];
+    if (message.type() === 'error' && !expected.some((pattern) => pattern.test(message.text()))) {
       problems.push(`console error: ${message.text()}`);
     }
   });
