@@ -178,6 +178,22 @@ describe('edit profile', () => {
     expect(await me.client.user.getMyProfile.query()).toMatchObject({ username: me.username });
   });
 
+  it('keeps a display name the server refuses in the field and the old one in the profile', async () => {
+    const account = await createTestAccount({ label: 'blank', displayName: 'Visible' });
+    const view = await renderRoute('/edit-profile', { account });
+    await view.user.press(await screen.findByRole('button', { name: /^Name:/ }));
+    // Zero-width spaces: typed text that would show as no name at all.
+    await replaceText(view.user, 'Display Name', '\u200b\u200b');
+    goBack();
+    await view.user.press(saveButton());
+
+    expect(await screen.findByText('Your profile was not saved')).toBeTruthy();
+    expect(screen.getByText(/needs at least one visible character/)).toBeTruthy();
+    expect(view.router.getPathname()).toBe('/edit-profile');
+    expect(row('Name')).toHaveAccessibleName('Name: \u200b\u200b');
+    expect(cachedProfile(view)).toMatchObject({ displayName: 'Visible' });
+  });
+
   it('signs out at once with "Sign Out"', async () => {
     const account = await createTestAccount({ label: 'bye' });
     const view = await renderRoute('/edit-profile', { account });
