@@ -1,11 +1,12 @@
-import { Alert, Linking } from 'react-native';
+import { Linking } from 'react-native';
 
 import { appConfig } from '@/config/app-config';
+import { showAlert } from '@/ui/alert';
 
 import { pushService } from './push-service';
 
 function showPermissionAlert() {
-  Alert.alert(
+  showAlert(
     'Enable Notifications',
     'Notifications are disabled. Please enable them in your device settings.',
     [

@@ -6,6 +6,9 @@ export type AlertButton = {
   onPress?: () => void;
 };
 
+/** Whether a tap beside the alert (or the back button) may dismiss it, on Android. */
+export type AlertOptions = { cancelable?: boolean };
+
 export type AlertRequest = { title: string; message?: string; buttons: AlertButton[] };
 
 /** What an alert offers when its caller gives no buttons, as on Android. */

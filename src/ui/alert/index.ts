@@ -6,4 +6,4 @@
  */
 export { showAlert } from './show-alert';
 export { AlertHost } from './alert-host';
-export type { AlertButton } from './alert-types';
+export type { AlertButton, AlertOptions } from './alert-types';

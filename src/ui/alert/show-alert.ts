@@ -1,6 +1,6 @@
 import { Alert } from 'react-native';
 
-import { type AlertButton, DEFAULT_ALERT_BUTTONS } from './alert-types';
+import { type AlertButton, type AlertOptions, DEFAULT_ALERT_BUTTONS } from './alert-types';
 
 /**
  * Shows a system alert with a title, an optional message and titled buttons (the default
@@ -8,6 +8,13 @@ import { type AlertButton, DEFAULT_ALERT_BUTTONS } from './alert-types';
  * draws one in the app (see `show-alert.web.ts`), because React Native's `Alert` draws nothing
  * there.
  */
-export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
-  Alert.alert(title, message, buttons?.length ? buttons : DEFAULT_ALERT_BUTTONS);
+export function showAlert(
+  title: string,
+  message?: string,
+  buttons?: AlertButton[],
+  options?: AlertOptions,
+): void {
+  const shown = buttons?.length ? buttons : DEFAULT_ALERT_BUTTONS;
+  if (options) Alert.alert(title, message, shown, options);
+  else Alert.alert(title, message, shown);
 }
