@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react-native';
+import { act, screen, waitFor, within } from '@testing-library/react-native';
 
 import { renderRoute } from '@/test-utils/render-route';
 import { createTestAccount, type TestAccount } from '@/test-utils/test-accounts';
@@ -43,6 +43,10 @@ async function peopleNamed() {
   return { word, me, followed, blocked, stranger };
 }
 
+/** Longer than the search's 300 ms wait, inside act: the debounce fires meanwhile. */
+const waitLongerThanTheDebounce = () =>
+  act(() => new Promise<void>((resolve) => setTimeout(resolve, 600)));
+
 const field = () => screen.getByLabelText('Search Users');
 const rowControls = (who: TestAccount) =>
   screen
@@ -59,7 +63,7 @@ describe('user search', () => {
     const { user } = await renderRoute('/search/users', { account: me });
 
     await user.type(field(), word.slice(0, 2));
-    await new Promise((resolve) => setTimeout(resolve, 600));
+    await waitLongerThanTheDebounce();
     expect(searches).toEqual([]);
 
     await user.type(field(), word.slice(2));
@@ -106,7 +110,7 @@ describe('user search', () => {
     await user.type(field(), word.slice(0, 2));
     // Checked as a flag: a failing toBeNull would print the whole row on every poll.
     await waitFor(() => expect(screen.queryByText(`Sid ${word}`) === null).toBe(true));
-    await new Promise((resolve) => setTimeout(resolve, 600));
+    await waitLongerThanTheDebounce();
     expect(searches).toHaveLength(1);
 
     // The earlier term's answer is still cached: it shows at once, without a spinner.
