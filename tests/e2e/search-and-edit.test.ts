@@ -53,6 +53,8 @@ void describe('search and edit profile on the web build', () => {
   });
   after(async () => {
     await browser?.close();
+    // Ana's new name, picture and follow would surprise files after this one that expect the seed.
+    await resetServer();
   });
 
   void it('Ana follows Eli from the search, uploads a picture and changes her display name', () =>
