@@ -1,8 +1,9 @@
-import { z } from 'zod';
+// The small build of zod: the app only parses payloads, and the full API weighs far more.
+import { z } from 'zod/mini';
 
 // Conversation ids are whole numbers on the server; a number sent as text is a different
 // payload, not one to coerce.
-const conversationId = z.int().positive();
+const conversationId = z.int().check(z.positive());
 
 const chatMessageReceived = z.object({
   notificationType: z.literal('chatMessageReceived'),
@@ -17,7 +18,7 @@ const shareReceived = z.object({
   conversationId,
   shareText: z.string(),
   // Only well-formed; whether it may be opened is the link guard's call when the user asks.
-  preferredServiceLink: z.url().optional(),
+  preferredServiceLink: z.optional(z.url()),
   senderId: z.string(),
   senderName: z.string(),
 });

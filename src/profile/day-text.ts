@@ -1,4 +1,5 @@
-import { format } from 'date-fns';
+// From its own module: the package's index would bring every one of its functions.
+import { format } from 'date-fns/format';
 
 /** A moment as the server sends it: a date value through the envelope, or its text or number. */
 export type Moment = Date | number | string;

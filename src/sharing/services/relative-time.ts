@@ -1,4 +1,6 @@
-import { type FormatDistanceToken, type Locale, formatDistanceStrict } from 'date-fns';
+// Each function from its own module: the package's index would bring every one of its functions.
+import { type FormatDistanceToken, type Locale } from 'date-fns';
+import { formatDistanceStrict } from 'date-fns/formatDistanceStrict';
 import { enUS } from 'date-fns/locale/en-US';
 
 type Moment = Date | number | string;
