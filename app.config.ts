@@ -79,6 +79,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       '@react-native-google-signin/google-signin',
       'expo-apple-authentication',
       '@sentry/react-native/expo',
+      // No plain HTTP from a release: the app talks to its server over HTTPS only. Development
+      // builds keep it, for Metro and the local server: the debug manifests of the native
+      // template set it back to true for their build types.
+      ['expo-build-properties', { android: { usesCleartextTraffic: false } }],
     ],
     experiments: { typedRoutes: true, reactCompiler: true },
     extra: {

@@ -36,7 +36,12 @@ module.exports = {
       preset: 'jest-expo',
       testEnvironment: '<rootDir>/tests/jest-environment.js',
       resolver: 'react-native-worklets/jest/resolver',
-      testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/tests/integration/**/*.test.ts?(x)'],
+      testMatch: [
+        '<rootDir>/src/**/*.test.ts?(x)',
+        '<rootDir>/tests/integration/**/*.test.ts?(x)',
+        // Bad input, failing servers and secrets, across the whole app.
+        '<rootDir>/tests/reliability/**/*.test.ts?(x)',
+      ],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
       // SONGSHARE_NO_TEST_SERVER=1 skips the server process for a quick run of pure unit tests.
       ...(process.env.SONGSHARE_NO_TEST_SERVER
