@@ -255,7 +255,9 @@ describe('messages in a conversation', () => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 
     await renderRoute(`/chat/${conversationId}`, { account: me });
+    // The list draws its rows in turns; both must be there before their menus are read.
     await screen.findByText('not nice');
+    await screen.findByText('something rude');
     const menuOf = (message: ChatMessage) =>
       within(screen.getByTestId(`message-${message.id}`)).getByTestId('report-menu');
     expect(menuOf(mine)).toHaveProp('disabled', true);
