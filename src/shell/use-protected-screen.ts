@@ -1,3 +1,4 @@
+import { isAuthRetryableFetchError } from '@supabase/auth-js';
 import { useRouter } from 'expo-router';
 import { useEffect, useEffectEvent } from 'react';
 
@@ -15,7 +16,13 @@ export function useProtectedScreen() {
   useEffect(() => {
     supabase
       .getSession()
-      .then(({ data }) => decide(Boolean(data.session)))
+      .then(({ data, error }) => {
+        // Offline with an expired access token, the refresh cannot reach the server, and the
+        // auth client answers "no session" though the stored one is intact. The user stays
+        // signed in, on the screens the saved cache draws; the next refresh online decides.
+        if (!data.session && isAuthRetryableFetchError(error)) return;
+        decide(Boolean(data.session));
+      })
       // Whatever kept the session from loading, the answer is the same: no session.
       .catch(() => decide(false));
   }, []);
