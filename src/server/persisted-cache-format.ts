@@ -1,6 +1,7 @@
 import { type DehydratedState } from '@tanstack/react-query';
 import { type PersistedClient } from '@tanstack/react-query-persist-client';
-import { z } from 'zod';
+// The small build of zod, as for every schema the app itself checks: the full API weighs far more.
+import { z } from 'zod/mini';
 
 import { encodeValues, restoreMarkedValues } from './value-marks';
 
@@ -59,7 +60,7 @@ export function assembledBytes(header: CacheHeader, queries: readonly EncodedQue
 }
 
 const storedQuery = z.object({
-  marks: z.unknown().optional(),
+  marks: z.optional(z.unknown()),
   query: z.looseObject({
     queryKey: z.array(z.unknown()),
     queryHash: z.string(),
@@ -69,7 +70,7 @@ const storedQuery = z.object({
 
 const storedCache = z.object({
   format: z.literal(PERSISTED_CACHE_FORMAT),
-  owner: z.string().nullable(),
+  owner: z.nullable(z.string()),
   buster: z.string(),
   timestamp: z.number(),
   queries: z.array(storedQuery),
