@@ -80,6 +80,7 @@ type World = {
   blocked: TestAccount;
   conversationId: number;
   beaMessageId: number;
+  songTitle: string;
   songLabel: string;
   songLink: string;
 };
@@ -124,6 +125,7 @@ beforeAll(async () => {
     blocked,
     conversationId,
     beaMessageId: beaText.id,
+    songTitle: song.title,
     songLabel: `${song.title} by ${song.artists.join(' & ')}`,
     songLink: song.spotify,
   };
@@ -217,9 +219,11 @@ const ROWS: Row[] = [
     open: () => ({ path: '/', account: world.me }),
     act: async ({ user }) => {
       jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-      const [first] = await screen.findAllByTestId('feed-item');
-      if (!first) throw new Error('No share in the feed');
-      await user.press(first);
+      // The feed shows everyone's shares, and other suites share songs while this one runs:
+      // the row is found by its song, not by its place.
+      const [mine] = await screen.findAllByRole('button', { name: world.songTitle });
+      if (!mine) throw new Error('No share of the song in the feed');
+      await user.press(mine);
       await user.press(await screen.findByRole('button', { name: 'Open in Spotify' }));
     },
     notice: null,
