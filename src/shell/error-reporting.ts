@@ -34,3 +34,11 @@ export function startErrorReporting(): void {
 }
 
 export const wrapRoot = Sentry.wrap;
+
+/** A screen that failed to draw, caught by a route error boundary: the app carries on. */
+export function reportRouteError(error: unknown, route?: string): void {
+  Sentry.captureException(error, {
+    level: 'error',
+    tags: { facility: 'route', ...(route === undefined ? {} : { route }) },
+  });
+}
