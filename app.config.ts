@@ -79,6 +79,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       '@react-native-google-signin/google-signin',
       'expo-apple-authentication',
       '@sentry/react-native/expo',
+      // Profile pictures come from the photo library only: the picker's camera and microphone
+      // permissions are kept out of the manifest, whichever library would add them.
+      ['expo-image-picker', { cameraPermission: false, microphonePermission: false }],
       // No plain HTTP from a release: the app talks to its server over HTTPS only. Development
       // builds keep it, for Metro and the local server: the debug manifests of the native
       // template set it back to true for their build types.
