@@ -1,8 +1,9 @@
 import { QueryClientContext } from '@tanstack/react-query';
 import { type ErrorBoundaryProps, usePathname } from 'expo-router';
 import { use, useEffect } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { TryAgainButton } from '@/ui/try-again-button';
 import { useThemeColor } from '@/ui/use-theme-color';
 
 import { reportRouteError } from './error-reporting';
@@ -34,18 +35,7 @@ export function RouteErrorBoundary({ error, retry }: ErrorBoundaryProps) {
       <Text style={[styles.text, { color: colors.mutedForeground }]}>
         This screen could not be shown.
       </Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Try again"
-        onPress={tryAgain}
-        style={({ pressed }) => [
-          styles.retry,
-          { backgroundColor: colors.primary },
-          pressed && styles.pressed,
-        ]}
-      >
-        <Text style={[styles.retryText, { color: colors.primaryForeground }]}>Try again</Text>
-      </Pressable>
+      <TryAgainButton onPress={tryAgain} />
     </View>
   );
 }
@@ -54,7 +44,4 @@ const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
   title: { fontSize: 20, fontWeight: '600', textAlign: 'center' },
   text: { fontSize: 16, textAlign: 'center' },
-  retry: { paddingHorizontal: 20, paddingVertical: 12, borderRadius: 10 },
-  retryText: { fontSize: 16, fontWeight: '600' },
-  pressed: { opacity: 0.7 },
 });

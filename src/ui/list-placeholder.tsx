@@ -1,6 +1,7 @@
 import { type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { TryAgainButton } from './try-again-button';
 import { useThemeColor } from './use-theme-color';
 
 type Props = {
@@ -34,18 +35,7 @@ export function ListPlaceholder({ loaded, failed, empty, onRetry }: Props) {
       <Text style={[styles.failedText, { color: colors.foreground }]}>
         This list could not be loaded
       </Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Try again"
-        onPress={onRetry}
-        style={({ pressed }) => [
-          styles.retry,
-          { backgroundColor: colors.primary },
-          pressed && styles.pressed,
-        ]}
-      >
-        <Text style={[styles.retryText, { color: colors.primaryForeground }]}>Try again</Text>
-      </Pressable>
+      <TryAgainButton onPress={onRetry} />
     </View>
   );
 }
@@ -54,7 +44,4 @@ const styles = StyleSheet.create({
   spinner: { marginVertical: 48 },
   failed: { alignItems: 'center', marginVertical: 48, marginHorizontal: 24, gap: 16 },
   failedText: { fontSize: 18, fontWeight: '500', textAlign: 'center' },
-  retry: { paddingHorizontal: 20, paddingVertical: 12, borderRadius: 10 },
-  retryText: { fontSize: 16, fontWeight: '600' },
-  pressed: { opacity: 0.7 },
 });
