@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { beforeEach, describe, it } from 'node:test';
 
-import { type Browser, type Page } from 'playwright-core';
+import { type Page } from 'playwright-core';
 
-import { appUrl, artifactPath, launchBrowser, resetServer, withApp } from './harness';
+import { appUrl, artifactPath, fileBrowser, resetServer, withApp } from './harness';
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 
@@ -21,19 +21,13 @@ const agreement = (page: Page) =>
   page.getByRole('checkbox', { name: 'I agree to the End User License Agreement' });
 
 void describe('account setup in the web build', () => {
-  let browser: Browser;
-  before(async () => {
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-  });
+  const browser = fileBrowser();
   // Each test sets up new@example.com from the beginning.
   beforeEach(() => resetServer());
 
   void it('a taken username is refused with the reason, and then Nico lands on the feed', () =>
     withApp(
-      browser,
+      browser(),
       'account-setup',
       // The refusal is a failed call, which the app writes to the console on purpose.
       { expectedConsoleErrors: [/409 \(Conflict\)/, /user\.updateProfile.*already taken/s] },
@@ -75,7 +69,7 @@ void describe('account setup in the web build', () => {
 
   for (const scheme of ['light', 'dark'] as const) {
     void it(`the form reads well in the ${scheme} scheme`, () =>
-      withApp(browser, `account-setup-${scheme}`, { colorScheme: scheme }, async ({ page }) => {
+      withApp(browser(), `account-setup-${scheme}`, { colorScheme: scheme }, async ({ page }) => {
         await openAccountSetupAsNico(page);
         // What the form says before it sends anything.
         await page.getByRole('button', { name: 'Complete Setup' }).click();

@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { type Browser, type Page } from 'playwright-core';
+import { type Page } from 'playwright-core';
 
 import { seedLink } from '../../server/src/db/seed-catalogue';
-import { appUrl, artifactPath, launchBrowser, withApp } from './harness';
+import { appUrl, artifactPath, fileBrowser, withApp } from './harness';
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 
@@ -29,16 +29,10 @@ const conversationRow = (page: Page, name: string) =>
   page.getByTestId('chat-screen').getByRole('button', { name, exact: true });
 
 void describe('sharing a song into a conversation and talking about it', () => {
-  let browser: Browser;
-  before(async () => {
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-  });
+  const browser = fileBrowser();
 
   void it('a shared link becomes a share sent to Dev, then a message follows it and stays', () =>
-    withApp(browser, 'chat', {}, async ({ page }) => {
+    withApp(browser(), 'chat', {}, async ({ page }) => {
       // A share-target visit before signing in: the share waits through sign-in.
       await page.goto(`${appUrl}/share?text=${encodeURIComponent(SHARED_TEXT)}`);
       await chooseAccount(page, 'Ana, ana@example.com');
@@ -93,7 +87,7 @@ void describe('sharing a song into a conversation and talking about it', () => {
     }));
 
   void it('the chat list, a conversation and the intake sheet in the dark scheme', () =>
-    withApp(browser, 'chat-dark', { colorScheme: 'dark' }, async ({ page }) => {
+    withApp(browser(), 'chat-dark', { colorScheme: 'dark' }, async ({ page }) => {
       await page.goto(`${appUrl}/share?text=${encodeURIComponent(SHARED_TEXT)}`);
       await chooseAccount(page, 'Ana, ana@example.com');
       await page.getByText(`${SONG.artist} - ${SONG.title}`).waitFor();

@@ -1,14 +1,14 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { type Browser, type Page } from 'playwright-core';
+import { type Page } from 'playwright-core';
 
 import { decodePersistedCache } from '../../src/server/persisted-cache-format';
 import {
   FORMER_QUERY_CACHE_KEYS,
   QUERY_CACHE_STORAGE_KEY as KEY,
 } from '../../src/server/query-cache-key';
-import { appUrl, artifactPath, jwtClaims, launchBrowser, withApp } from './harness';
+import { appUrl, artifactPath, fileBrowser, jwtClaims, withApp } from './harness';
 
 /** What the next start of the page finds in storage, set before any of the app's code runs. */
 async function onNextStart(page: Page, stored: Record<string, string>) {
@@ -66,16 +66,10 @@ const corruptions: [string, (good: string) => string][] = [
 ];
 
 void describe('a corrupt stored cache at start', () => {
-  let browser: Browser;
-  before(async () => {
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-  });
+  const browser = fileBrowser();
 
   void it('never keeps the app from the feed, and is replaced by a good one', () =>
-    withApp(browser, 'corrupt-cache', {}, async ({ page, context, accessTokens }) => {
+    withApp(browser(), 'corrupt-cache', {}, async ({ page, context, accessTokens }) => {
       await context.addInitScript(() => {
         const next = sessionStorage.getItem('next-start');
         if (next === null) return;
@@ -111,7 +105,7 @@ void describe('a corrupt stored cache at start', () => {
 
   void it('at a first start, before sign-in: the feed after sign-in, the old version gone', () =>
     withApp(
-      browser,
+      browser(),
       'corrupt-cache-first-start',
       { colorScheme: 'dark' },
       async ({ page, context }) => {

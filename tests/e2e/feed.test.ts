@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { type Browser, type Page } from 'playwright-core';
+import { type Page } from 'playwright-core';
 
-import { appUrl, artifactPath, launchBrowser, resetServer, withApp } from './harness';
+import { appUrl, artifactPath, fileBrowser, withApp } from './harness';
 
 async function signInAs(page: Page, account: string) {
   await page.goto(appUrl);
@@ -31,19 +31,12 @@ const brokenImages = (page: Page) =>
   );
 
 void describe('the feed on the web build', () => {
-  let browser: Browser;
-  before(async () => {
-    browser = await launchBrowser();
-    // Sends below go into Ana's conversations; every file starts from the demo data.
-    await resetServer();
-  });
-  after(async () => {
-    await browser?.close();
-  });
+  // Sends below go into Ana's conversations; every file starts from the demo data.
+  const browser = fileBrowser({ resetFirst: true });
 
   for (const scheme of ['light', 'dark'] as const) {
     void it(`Ana sees shares, opens one's sheet and sends one into Weekend Mix (${scheme})`, () =>
-      withApp(browser, `feed-${scheme}`, { colorScheme: scheme }, async ({ page }) => {
+      withApp(browser(), `feed-${scheme}`, { colorScheme: scheme }, async ({ page }) => {
         await signInAsAna(page);
         await rows(page).first().waitFor();
         assert.ok((await rows(page).count()) >= 5, 'a screenful of shares');
@@ -87,7 +80,7 @@ void describe('the feed on the web build', () => {
   // Tidal's fill is black: the label must not be the light scheme's near-black text.
   for (const scheme of ['light', 'dark'] as const) {
     void it(`the open button reads on Tidal's black (${scheme})`, () =>
-      withApp(browser, `feed-tidal-${scheme}`, { colorScheme: scheme }, async ({ page }) => {
+      withApp(browser(), `feed-tidal-${scheme}`, { colorScheme: scheme }, async ({ page }) => {
         await signInAs(page, 'Dev Patel, dev@example.com');
         await rows(page).first().click();
         const open = page.getByRole('button', { name: 'Open in Tidal' });
@@ -101,7 +94,7 @@ void describe('the feed on the web build', () => {
   }
 
   void it('the share button copies the link where the browser has no share sheet', () =>
-    withApp(browser, 'feed-share', {}, async ({ page, context }) => {
+    withApp(browser(), 'feed-share', {}, async ({ page, context }) => {
       await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: appUrl });
       await signInAsAna(page);
       await page.getByRole('button', { name: 'Share', exact: true }).first().click();
@@ -112,7 +105,7 @@ void describe('the feed on the web build', () => {
     }));
 
   void it('"Following" lists the followed users\' shares and "All" comes back', () =>
-    withApp(browser, 'feed-following', {}, async ({ page }) => {
+    withApp(browser(), 'feed-following', {}, async ({ page }) => {
       await signInAsAna(page);
       await rows(page).first().waitFor();
       await page.getByRole('tab', { name: 'Following' }).click();

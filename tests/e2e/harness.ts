@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { after, before } from 'node:test';
 
 import {
   type Browser,
@@ -54,6 +55,25 @@ export function launchBrowser(): Promise<Browser> {
       '--disable-sync',
     ],
   });
+}
+
+/**
+ * The browser that a file's tests share, launched before them and closed after them; with
+ * `resetFirst` the demo data is put back first. Call it inside the file's `describe`.
+ */
+export function fileBrowser(options: { resetFirst?: boolean } = {}): () => Browser {
+  let browser: Browser | undefined;
+  before(async () => {
+    if (options.resetFirst) await resetServer();
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+  });
+  return () => {
+    if (!browser) throw new Error('The browser is launched before the tests run');
+    return browser;
+  };
 }
 
 /** A procedure call as the browser sent it, and which sign-in (if any) preceded it. */

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { type Browser, type Page } from 'playwright-core';
+import { type Page } from 'playwright-core';
 
-import { appUrl, artifactPath, launchBrowser, resetServer, serverUrl, withApp } from './harness';
+import { appUrl, artifactPath, fileBrowser, serverUrl, withApp } from './harness';
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 const CONVERSATION_PATH = /^\/chat\/\d+$/;
@@ -45,20 +45,13 @@ async function screenshot(page: Page, file: string) {
 }
 
 void describe('notifications in the web build', () => {
-  let browser: Browser;
-  before(async () => {
-    browser = await launchBrowser();
-    await resetServer();
-  });
-  after(async () => {
-    await browser?.close();
-  });
+  const browser = fileBrowser({ resetFirst: true });
 
   for (const scheme of ['light', 'dark'] as const) {
     void it(`Ana on the feed hears of Ben's message and opens it from the notice (${scheme})`, () =>
-      withApp(browser, `notice-ana-${scheme}`, { colorScheme: scheme }, async ({ page: ana }) => {
+      withApp(browser(), `notice-ana-${scheme}`, { colorScheme: scheme }, async ({ page: ana }) => {
         await signInWithPush(ana, 'Ana, ana@example.com');
-        await withApp(browser, `notice-ben-${scheme}`, {}, async ({ page: ben }) => {
+        await withApp(browser(), `notice-ben-${scheme}`, {}, async ({ page: ben }) => {
           await signInWithPush(ben, 'Ben Okafor, ben@example.com');
           const text = `Are you coming tonight? ${Date.now().toString(36)}`;
           await benWritesToAna(ben, text);
@@ -78,11 +71,11 @@ void describe('notifications in the web build', () => {
   }
 
   void it('a tap on a delivered notification opens a closed app on the conversation', () =>
-    withApp(browser, 'notice-tap-ana', {}, async ({ page: ana, context }) => {
+    withApp(browser(), 'notice-tap-ana', {}, async ({ page: ana, context }) => {
       await signInWithPush(ana, 'Ana, ana@example.com');
       const token = await pushTokenOf(ana);
       assert.ok(token, 'the web build handed out a push token');
-      await withApp(browser, 'notice-tap-ben', {}, async ({ page: ben }) => {
+      await withApp(browser(), 'notice-tap-ben', {}, async ({ page: ben }) => {
         await signInWithPush(ben, 'Ben Okafor, ben@example.com');
         const text = `Tap me ${Date.now().toString(36)}`;
         await benWritesToAna(ben, text);

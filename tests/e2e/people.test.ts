@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { type Browser, type Page } from 'playwright-core';
+import { type Page } from 'playwright-core';
 
-import { appUrl, artifactPath, launchBrowser, resetServer, withApp } from './harness';
+import { appUrl, artifactPath, fileBrowser, withApp } from './harness';
 
 async function signInAsAna(page: Page) {
   await page.goto(appUrl);
@@ -48,18 +48,11 @@ async function expectIndicatorAt(page: Page, offset: number) {
 }
 
 void describe('people on the web build', () => {
-  let browser: Browser;
-  before(async () => {
-    browser = await launchBrowser();
-    // Ana follows Eli back and starts a group: every run starts from the demo data.
-    await resetServer();
-  });
-  after(async () => {
-    await browser?.close();
-  });
+  // Ana follows Eli back and starts a group: every run starts from the demo data.
+  const browser = fileBrowser({ resetFirst: true });
 
   void it('Ana follows Eli back from her followers, then starts a group with Ben and Cleo', () =>
-    withApp(browser, 'people', {}, async ({ page }) => {
+    withApp(browser(), 'people', {}, async ({ page }) => {
       await signInAsAna(page);
       await openPeopleFromChat(page);
 
@@ -113,7 +106,7 @@ void describe('people on the web build', () => {
     }));
 
   void it('the people, new conversation and details screens in the dark scheme', () =>
-    withApp(browser, 'people-dark', { colorScheme: 'dark' }, async ({ page }) => {
+    withApp(browser(), 'people-dark', { colorScheme: 'dark' }, async ({ page }) => {
       await signInAsAna(page);
       await openPeopleFromChat(page);
       await peoplePage(page, 'Followers').getByText('Eli Moreau').waitFor();

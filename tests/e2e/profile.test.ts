@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { type Browser, type Page } from 'playwright-core';
+import { type Page } from 'playwright-core';
 
-import { appUrl, artifactPath, launchBrowser, resetServer, withApp } from './harness';
+import { appUrl, artifactPath, fileBrowser, withApp } from './harness';
 
 async function signInAs(page: Page, account: string) {
   await page.goto(appUrl);
@@ -27,17 +27,10 @@ const preferenceLine = (page: Page) => profile(page).getByTestId('preference-lin
 const settle = (page: Page) => page.waitForTimeout(700);
 
 void describe('the profile on the web build', () => {
-  let browser: Browser;
-  before(async () => {
-    await resetServer();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-  });
+  const browser = fileBrowser({ resetFirst: true });
 
   void it('Ana sees her profile and changes her music app; the feed then opens songs there', () =>
-    withApp(browser, 'profile', {}, async ({ page }) => {
+    withApp(browser(), 'profile', {}, async ({ page }) => {
       await signInAs(page, 'Ana, ana@example.com');
       await openProfile(page);
       await preferenceLine(page).getByText('Spotify').waitFor();
@@ -73,7 +66,7 @@ void describe('the profile on the web build', () => {
     }));
 
   void it('Ana reads all her shares by day from "More"', () =>
-    withApp(browser, 'recent-shares', {}, async ({ page }) => {
+    withApp(browser(), 'recent-shares', {}, async ({ page }) => {
       await signInAs(page, 'Ana, ana@example.com');
       await openProfile(page);
       await profile(page).getByRole('link', { name: 'More' }).click();
@@ -94,7 +87,7 @@ void describe('the profile on the web build', () => {
     }));
 
   void it('the profile, the preference sheet and the recent shares in the dark scheme', () =>
-    withApp(browser, 'profile-dark', { colorScheme: 'dark' }, async ({ page }) => {
+    withApp(browser(), 'profile-dark', { colorScheme: 'dark' }, async ({ page }) => {
       await signInAs(page, 'Ana, ana@example.com');
       await openProfile(page);
       await shareRows(page).nth(5).waitFor();

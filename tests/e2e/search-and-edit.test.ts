@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { after, describe, it } from 'node:test';
 
-import { type Browser, type Page, type Request } from 'playwright-core';
+import { type Page, type Request } from 'playwright-core';
 
 import { encodePng } from '../../server/src/media/png';
-import { appUrl, artifactPath, launchBrowser, resetServer, serverUrl, withApp } from './harness';
+import { appUrl, artifactPath, fileBrowser, resetServer, serverUrl, withApp } from './harness';
 
 /** The account chooser names accounts "<display name>, <e-mail>"; names change here. */
 async function signInAs(page: Page, email: string) {
@@ -46,19 +46,14 @@ const NEW_PICTURE = encodePng(96, 96, (x, y) =>
 );
 
 void describe('search and edit profile on the web build', () => {
-  let browser: Browser;
-  before(async () => {
-    await resetServer();
-    browser = await launchBrowser();
-  });
+  const browser = fileBrowser({ resetFirst: true });
   after(async () => {
-    await browser?.close();
     // Ana's new name, picture and follow would surprise files after this one that expect the seed.
     await resetServer();
   });
 
   void it('Ana follows Eli from the search, uploads a picture and changes her display name', () =>
-    withApp(browser, 'search-and-edit', {}, async ({ page, accessTokens }) => {
+    withApp(browser(), 'search-and-edit', {}, async ({ page, accessTokens }) => {
       await signInAs(page, 'ana@example.com');
       await openSearch(page);
       await page.getByRole('textbox', { name: 'Search Users' }).fill('eli');
@@ -156,7 +151,7 @@ void describe('search and edit profile on the web build', () => {
     }));
 
   void it('search, edit profile and the username screen in the dark', () =>
-    withApp(browser, 'search-and-edit-dark', { colorScheme: 'dark' }, async ({ page }) => {
+    withApp(browser(), 'search-and-edit-dark', { colorScheme: 'dark' }, async ({ page }) => {
       await signInAs(page, 'ana@example.com');
       await openSearch(page);
       await page.getByRole('textbox', { name: 'Search Users' }).fill('eli');

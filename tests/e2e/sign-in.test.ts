@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { type Browser, type Locator, type Page } from 'playwright-core';
+import { type Locator, type Page } from 'playwright-core';
 
-import { appUrl, artifactPath, jwtClaims, launchBrowser, withApp } from './harness';
+import { appUrl, artifactPath, fileBrowser, jwtClaims, withApp } from './harness';
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 
@@ -52,13 +52,7 @@ async function expectFeedWithTabs(page: Page) {
 }
 
 void describe('signing in on the web build', () => {
-  let browser: Browser;
-  before(async () => {
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-  });
+  const browser = fileBrowser();
 
   // The button is the screen's inverse: dark on a light screen, light on a dark one.
   for (const { scheme, button } of [
@@ -66,7 +60,7 @@ void describe('signing in on the web build', () => {
     { scheme: 'dark', button: 'light' },
   ] as const) {
     void it(`a first visit shows the sign-in screen, in the ${scheme} scheme`, () =>
-      withApp(browser, `first-visit-${scheme}`, { colorScheme: scheme }, async ({ page }) => {
+      withApp(browser(), `first-visit-${scheme}`, { colorScheme: scheme }, async ({ page }) => {
         await page.goto(appUrl);
         await waitForPath(page, '/signin');
         await googleButton(page).waitFor();
@@ -86,7 +80,7 @@ void describe('signing in on the web build', () => {
   }
 
   void it('closing the account chooser leaves the person signed out', () =>
-    withApp(browser, 'chooser-cancel', {}, async ({ page, procedureCalls }) => {
+    withApp(browser(), 'chooser-cancel', {}, async ({ page, procedureCalls }) => {
       await page.goto(appUrl);
       await googleButton(page).click();
       const chooser = page.getByRole('heading', { name: 'Choose a development account' });
@@ -101,7 +95,7 @@ void describe('signing in on the web build', () => {
     }));
 
   void it('an onboarded account lands on the feed, and a reload keeps the session', () =>
-    withApp(browser, 'onboarded', {}, async ({ page, accessTokens, procedureCalls }) => {
+    withApp(browser(), 'onboarded', {}, async ({ page, accessTokens, procedureCalls }) => {
       await page.goto(appUrl);
       await chooseDevelopmentAccount(page, 'Ana, ana@example.com');
       await waitForPath(page, '/');
@@ -123,7 +117,7 @@ void describe('signing in on the web build', () => {
     }));
 
   void it('an account without a profile lands on account setup', () =>
-    withApp(browser, 'new-account', {}, async ({ page }) => {
+    withApp(browser(), 'new-account', {}, async ({ page }) => {
       await page.goto(appUrl);
       await chooseDevelopmentAccount(page, 'Nico Novak, new@example.com');
       await waitForPath(page, '/account-setup');
