@@ -3,11 +3,13 @@
  * from its own floor or below, never from above:
  *
  *   app ─ shell ─ features (sharing, conversations, profile, notifications, onboarding)
- *     ─ identity ─ server ─ ui ─ config, storage
+ *     ─ music ─ identity ─ server ─ ui ─ config, storage
  *
- * Features may use one another (a screen shows another feature's views and hooks), but two
- * feature folders that import each other form a cycle, which is reported too. App code takes
- * only types from the development server (server/), whatever the path it is reached by.
+ * music holds what several features draw of a song: its services and how they look, artist
+ * text, times, links, covers, and the user's preferred service. Features may use one another
+ * (a screen shows another feature's views and hooks), but two feature folders that import each
+ * other form a cycle, which is reported too. App code takes only types from the development
+ * server (server/), whatever the path it is reached by.
  * Tests and the test helpers may import anything.
  */
 const fs = require('node:fs');
@@ -23,15 +25,16 @@ const FLOORS = {
   ui: 1,
   server: 2,
   identity: 3,
-  sharing: 4,
-  conversations: 4,
-  profile: 4,
-  notifications: 4,
-  onboarding: 4,
-  shell: 5,
-  app: 6,
+  music: 4,
+  sharing: 5,
+  conversations: 5,
+  profile: 5,
+  notifications: 5,
+  onboarding: 5,
+  shell: 6,
+  app: 7,
 };
-const FEATURE_FLOOR = 4;
+const FEATURE_FLOOR = 5;
 
 const isTestFile = (file) =>
   /\.test\.[jt]sx?$/.test(file) || file.startsWith(path.join(SRC, 'test-utils') + path.sep);
@@ -121,7 +124,7 @@ const importRule = (reportCycles) => ({
     schema: [],
     messages: {
       upward:
-        '{{from}} is below {{to}}: it may not import from it (floors: app, shell, features, identity, server, ui, config/storage)',
+        '{{from}} is below {{to}}: it may not import from it (floors: app, shell, features, music, identity, server, ui, config/storage)',
       devServer: 'App code may only import types from the development server ("import type")',
       cycle:
         'Feature folders import each other round a loop ({{loop}}); move what they share to a lower floor',

@@ -4,7 +4,7 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import { RefreshControl, StyleSheet } from 'react-native';
 
 import { useUser } from '@/identity/use-user';
-import { useActivePreference } from '@/profile/preference-queries';
+import { useActivePreference } from '@/music/preference-queries';
 import { HeaderNavigationIcon } from '@/ui/header-icon';
 import { ListLoadingIndicator } from '@/ui/list-loading-indicator';
 import { tabBarHeight } from '@/ui/tab-bar';

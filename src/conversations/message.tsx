@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { type ServiceId } from '@/sharing/services/service-id';
+import { type ServiceId } from '@/music/service-id';
 import { useOpenCountedLink } from '@/sharing/share-queries';
 import { useThemeColor } from '@/ui/use-theme-color';
 

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { CoverImage } from '@/music/cover-image';
 import { type MessageShare } from '@/server/records';
-import { CoverImage } from '@/sharing/cover-image';
 
 type Props = { share: MessageShare; color: string; onOpen: () => void };
 

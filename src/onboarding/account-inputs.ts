@@ -1,5 +1,5 @@
 import { isValidUsername, USERNAME_MAX, USERNAME_MIN } from '@/identity/username-rule';
-import { type ServiceId } from '@/sharing/services/service-id';
+import { type ServiceId } from '@/music/service-id';
 
 export { USERNAME_MAX, USERNAME_MIN };
 

@@ -4,10 +4,10 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
 
+import { isServiceId, type ServiceId } from '@/music/service-id';
+import { getPreferenceText } from '@/music/service-presentation';
 import { useCompleteAccountSetup } from '@/profile/user-queries';
 import { type Profile } from '@/server/records';
-import { getPreferenceText } from '@/sharing/services/service-presentation';
-import { isServiceId, type ServiceId } from '@/sharing/services/service-id';
 import { getErrorText } from '@/ui/notices';
 import { ThemedSafeAreaView } from '@/ui/themed-safe-area-view';
 import { useThemeColor } from '@/ui/use-theme-color';

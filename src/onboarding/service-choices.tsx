@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { type ServiceId } from '@/sharing/services/service-id';
-import { getPreferenceIcon, getPreferenceText } from '@/sharing/services/service-presentation';
+import { type ServiceId } from '@/music/service-id';
+import { getPreferenceIcon, getPreferenceText } from '@/music/service-presentation';
 import { useThemeColor } from '@/ui/use-theme-color';
 
 // The order people are asked in, which is not the order of the wire values.

@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { getArtistText } from '@/music/artist-text';
+import { CoverImage } from '@/music/cover-image';
+import { getCompactRelativeTime } from '@/music/relative-time';
 import { type Share } from '@/server/records';
-import { CoverImage } from '@/sharing/cover-image';
-import { getArtistText } from '@/sharing/services/artist-text';
-import { getCompactRelativeTime } from '@/sharing/services/relative-time';
 import { useThemeColor } from '@/ui/use-theme-color';
 
 type Props = {

@@ -1,11 +1,11 @@
 import { type ReactNode, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { isServiceId, type ServiceId } from '@/sharing/services/service-id';
+import { useActivePreference, useSetPreference } from '@/music/preference-queries';
+import { isServiceId, type ServiceId } from '@/music/service-id';
 import { SheetFrame } from '@/ui/sheet-frame';
 import { useThemeColor } from '@/ui/use-theme-color';
 
-import { useActivePreference, useSetPreference } from './preference-queries';
 import { ServiceButton } from './service-button';
 import { UpdateMenuItem } from './update-app/update-menu-item';
 import { useUpdateMenu } from './update-app/use-update-menu';

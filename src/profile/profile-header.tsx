@@ -2,8 +2,8 @@ import Feather from '@expo/vector-icons/Feather';
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { getPreferenceIcon, getPreferenceText } from '@/music/service-presentation';
 import { type ActivePreference, type Profile } from '@/server/records';
-import { getPreferenceIcon, getPreferenceText } from '@/sharing/services/service-presentation';
 import { useThemeColor } from '@/ui/use-theme-color';
 
 type Props = {

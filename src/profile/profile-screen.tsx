@@ -3,16 +3,16 @@ import { useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useActivePreference } from '@/music/preference-queries';
+import { getShareLink } from '@/music/share-link';
 import { type Share } from '@/server/records';
 import { FeedItemBottomSheet } from '@/sharing/feed-item-bottom-sheet';
-import { getShareLink } from '@/sharing/services/share-link';
 import { openShareMenu } from '@/sharing/share-menu';
 import { useMyLatestShares, useMyShareTotal } from '@/sharing/share-queries';
 import { ThemedSafeAreaView } from '@/ui/themed-safe-area-view';
 import { useThemeColor } from '@/ui/use-theme-color';
 
 import { StrippedFeedItem } from './item-stripped';
-import { useActivePreference } from './preference-queries';
 import { PreferencesSheet } from './preferences-sheet';
 import { ProfileCounts } from './profile-counts';
 import { ProfileHeader } from './profile-header';

@@ -1,9 +1,9 @@
 import { useCallback, useMemo, useState } from 'react';
 import { RefreshControl, SectionList, StyleSheet, Text } from 'react-native';
 
+import { getShareLink } from '@/music/share-link';
 import { type Share } from '@/server/records';
 import { FeedItemBottomSheet } from '@/sharing/feed-item-bottom-sheet';
-import { getShareLink } from '@/sharing/services/share-link';
 import { openShareMenu } from '@/sharing/share-menu';
 import { useRecentShares } from '@/sharing/share-queries';
 import { ThemedSafeAreaView } from '@/ui/themed-safe-area-view';

@@ -1,6 +1,6 @@
 import { interpolateColor } from 'react-native-reanimated';
 
-import { getServiceColors } from '@/sharing/services/service-presentation';
+import { getServiceColors } from '@/music/service-presentation';
 import { type ColorScheme } from '@/ui/colors';
 
 /**

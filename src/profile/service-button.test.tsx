@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet, type ViewStyle } from 'react-native';
 
-import { type ServiceId } from '@/sharing/services/service-id';
+import { type ServiceId } from '@/music/service-id';
 import { setColorScheme } from '@/test-utils/color-scheme';
 
 import { ServiceButton } from './service-button';

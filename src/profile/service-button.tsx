@@ -2,8 +2,8 @@ import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
 
-import { type ServiceId } from '@/sharing/services/service-id';
-import { getPreferenceIcon } from '@/sharing/services/service-presentation';
+import { type ServiceId } from '@/music/service-id';
+import { getPreferenceIcon } from '@/music/service-presentation';
 import { useScheme, useThemeColor } from '@/ui/use-theme-color';
 
 import { getServiceButtonColors } from './service-button-colors';

@@ -2,11 +2,11 @@ import { useMutation, useQuery } from '@tanstack/react-query';
 import { Image } from 'expo-image';
 import { useCallback } from 'react';
 
+import { type ServiceId } from '@/music/service-id';
 import { setAppOnboardingStatus } from '@/onboarding/onboarding-flag';
 import { useSignOut } from '@/onboarding/use-sign-out';
 import { useApi } from '@/server/api';
 import { useCacheUtils } from '@/server/cache-utils';
-import { type ServiceId } from '@/sharing/services/service-id';
 import { showErrorNotice } from '@/ui/notices';
 
 /** The signed-in user's own profile. */

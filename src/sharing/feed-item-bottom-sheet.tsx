@@ -1,22 +1,22 @@
 import Feather from '@expo/vector-icons/Feather';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useActivePreference } from '@/profile/preference-queries';
+import { getArtistText } from '@/music/artist-text';
+import { CoverImage } from '@/music/cover-image';
+import { useActivePreference } from '@/music/preference-queries';
+import {
+  getPreferenceColor,
+  getPreferenceIcon,
+  getPreferenceText,
+} from '@/music/service-presentation';
 import { type Share } from '@/server/records';
 import { getReadableTextColor } from '@/ui/contrast';
 import { MONOSPACE_FONT } from '@/ui/fonts';
 import { SheetFrame } from '@/ui/sheet-frame';
 import { useThemeColor } from '@/ui/use-theme-color';
 
-import { CoverImage } from './cover-image';
-import { getArtistText } from './services/artist-text';
 import { SharerCard } from './sharer-card';
 import { useOpenShare } from './use-open-share';
-import {
-  getPreferenceColor,
-  getPreferenceIcon,
-  getPreferenceText,
-} from './services/service-presentation';
 
 type Props = {
   /** The share shown; none closes the sheet. */

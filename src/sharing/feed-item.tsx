@@ -1,14 +1,14 @@
 import Feather from '@expo/vector-icons/Feather';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { getArtistText } from '@/music/artist-text';
+import { CoverImage } from '@/music/cover-image';
+import { getRelativeTime } from '@/music/relative-time';
 import { type Share } from '@/server/records';
 import { MONOSPACE_FONT } from '@/ui/fonts';
 import { useThemeColor } from '@/ui/use-theme-color';
 
-import { CoverImage } from './cover-image';
 import { getDimensions } from './feed-item-dimensions';
-import { getArtistText } from './services/artist-text';
-import { getRelativeTime } from './services/relative-time';
 import { SharerInfo } from './sharer-info';
 
 type Props = {

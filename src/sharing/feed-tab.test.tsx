@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Linking, Share } from 'react-native';
 
 import { seedLink } from '@dev-server/db/seed-catalogue';
-import { type ServiceId } from '@/sharing/services/service-id';
+import { type ServiceId } from '@/music/service-id';
 import { renderRoute } from '@/test-utils/render-route';
 import { createTestAccount, makeFriends, type TestAccount } from '@/test-utils/test-accounts';
 

@@ -8,16 +8,16 @@ import {
   withSpring,
 } from 'react-native-reanimated';
 
+import { getShareLink } from '@/music/share-link';
 import { type Share } from '@/server/records';
 import { ThemedSafeAreaView } from '@/ui/themed-safe-area-view';
 import { useThemeColor } from '@/ui/use-theme-color';
 
+import { Header, TAB_WIDTH } from './feed-header';
 import { FeedItemBottomSheet } from './feed-item-bottom-sheet';
 import { FeedList } from './feed-list';
-import { Header, TAB_WIDTH } from './feed-header';
 import { type FeedScope, getScopeOfTab } from './feed-scope';
 import { SendBottomSheet } from './send-bottom-sheet';
-import { getShareLink } from './services/share-link';
 import { openShareMenu } from './share-menu';
 
 const shareLink = (shortlink: string) => openShareMenu(getShareLink(shortlink));

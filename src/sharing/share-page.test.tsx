@@ -2,11 +2,11 @@ import * as Clipboard from 'expo-clipboard';
 import { type ReactNode } from 'react';
 import { screen, waitFor } from '@testing-library/react-native';
 
+import { getShareLink } from '@/music/share-link';
 import { renderRoute } from '@/test-utils/render-route';
 import { createTestAccount } from '@/test-utils/test-accounts';
 import { seedLink } from '@dev-server/db/seed-catalogue';
 
-import { getShareLink } from './services/share-link';
 import { getSongLine } from './song';
 
 // The share-intent receiver is native: the test plays the system handing over a text.

@@ -2,11 +2,11 @@ import Feather from '@expo/vector-icons/Feather';
 import * as Clipboard from 'expo-clipboard';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { getShareLink } from '@/music/share-link';
 import { getErrorText } from '@/ui/notices';
 import { Spinner } from '@/ui/spinner';
 import { useThemeColor } from '@/ui/use-theme-color';
 
-import { getShareLink } from './services/share-link';
 import { ShareCarousel } from './share-carousel';
 import { openShareMenu } from './share-menu';
 

@@ -1,9 +1,8 @@
 import { StyleSheet, Text } from 'react-native';
 
+import { getCompactRelativeTime } from '@/music/relative-time';
 import { type Share } from '@/server/records';
 import { useThemeColor } from '@/ui/use-theme-color';
-
-import { getCompactRelativeTime } from './services/relative-time';
 
 type Props = { sharer: Share['sharer']; timestamp: Share['timestamp'] };
 

@@ -1,10 +1,10 @@
 import { useCallback } from 'react';
 
+import { isServiceId } from '@/music/service-id';
+import { type PreferenceLike } from '@/music/service-presentation';
 import { type Share } from '@/server/records';
 import { openExternalLink, isSafeLink } from '@/ui/external-link';
 
-import { type PreferenceLike } from './services/service-presentation';
-import { isServiceId } from './services/service-id';
 import { useClickTrack } from './share-queries';
 
 /**

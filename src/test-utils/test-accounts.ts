@@ -1,5 +1,5 @@
+import { type ServiceId } from '@/music/service-id';
 import { type ApiClient, createApiClient } from '@/server/api';
-import { type ServiceId } from '@/sharing/services/service-id';
 
 /**
  * Accounts on the test run's development server (one process for every Jest worker). The demo
