@@ -6,10 +6,10 @@
  *     ─ music ─ identity ─ server ─ ui ─ config, storage
  *
  * music holds what several features draw of a song: its services and how they look, artist
- * text, times, links, covers, and the user's preferred service. Features may use one another
- * (a screen shows another feature's views and hooks), but two feature folders that import each
- * other form a cycle, which is reported too. App code takes only types from the development
- * server (server/), whatever the path it is reached by.
+ * text, times, links, covers, the user's preferred service and the shares. Features may use
+ * one another (a screen shows another feature's views and hooks), but two feature folders that
+ * import each other form a cycle, which is reported too. App code takes only types from the
+ * development server (server/), whatever the path it is reached by.
  * Tests and the test helpers may import anything.
  */
 const fs = require('node:fs');

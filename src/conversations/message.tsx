@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { type ServiceId } from '@/music/service-id';
-import { useOpenCountedLink } from '@/sharing/share-queries';
+import { useOpenCountedLink } from '@/music/share-queries';
 import { useThemeColor } from '@/ui/use-theme-color';
 
 import { useReportMessage } from './chat-queries';

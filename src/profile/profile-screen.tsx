@@ -5,10 +5,10 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useActivePreference } from '@/music/preference-queries';
 import { getShareLink } from '@/music/share-link';
+import { useMyLatestShares, useMyShareTotal } from '@/music/share-queries';
 import { type Share } from '@/server/records';
 import { FeedItemBottomSheet } from '@/sharing/feed-item-bottom-sheet';
 import { openShareMenu } from '@/sharing/share-menu';
-import { useMyLatestShares, useMyShareTotal } from '@/sharing/share-queries';
 import { ThemedSafeAreaView } from '@/ui/themed-safe-area-view';
 import { useThemeColor } from '@/ui/use-theme-color';
 

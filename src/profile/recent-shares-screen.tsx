@@ -2,10 +2,10 @@ import { useCallback, useMemo, useState } from 'react';
 import { RefreshControl, SectionList, StyleSheet, Text } from 'react-native';
 
 import { getShareLink } from '@/music/share-link';
+import { useRecentShares } from '@/music/share-queries';
 import { type Share } from '@/server/records';
 import { FeedItemBottomSheet } from '@/sharing/feed-item-bottom-sheet';
 import { openShareMenu } from '@/sharing/share-menu';
-import { useRecentShares } from '@/sharing/share-queries';
 import { ThemedSafeAreaView } from '@/ui/themed-safe-area-view';
 import { useThemeColor } from '@/ui/use-theme-color';
 

@@ -2,12 +2,12 @@ import { FlashList } from '@shopify/flash-list';
 import { useMemo } from 'react';
 import { ActivityIndicator, RefreshControl, StyleSheet, View } from 'react-native';
 
+import { useRecentShares } from '@/music/share-queries';
 import { type Share } from '@/server/records';
 import { useThemeColor } from '@/ui/use-theme-color';
 
 import { FeedItem } from './feed-item';
 import { type FeedScope } from './feed-scope';
-import { useRecentShares } from './share-queries';
 
 type Props = {
   scope: FeedScope;

@@ -4,12 +4,12 @@ import { router } from 'expo-router';
 import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useCreateShare } from '@/music/share-queries';
 import { ThemedSafeAreaView } from '@/ui/themed-safe-area-view';
 import { useThemeColor } from '@/ui/use-theme-color';
 
 import { Song } from './song';
 import { useShareIntentContext } from './share-intent';
-import { useCreateShare } from './share-queries';
 import { ShareSheetBody } from './share-sheet-body';
 
 const SNAP_POINTS = ['40%', '75%'];

@@ -2,10 +2,9 @@ import { useCallback } from 'react';
 
 import { isServiceId } from '@/music/service-id';
 import { type PreferenceLike } from '@/music/service-presentation';
+import { useClickTrack } from '@/music/share-queries';
 import { type Share } from '@/server/records';
 import { openExternalLink, isSafeLink } from '@/ui/external-link';
-
-import { useClickTrack } from './share-queries';
 
 /**
  * The song's link in the reader's preferred service, and no other: no preference, no link

@@ -2,8 +2,8 @@ import { useInfiniteQuery } from '@tanstack/react-query';
 import { screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
+import { getNextShareCursor, SHARE_PAGE_SIZE } from '@/music/share-pages';
 import { useApi } from '@/server/api';
-import { getNextShareCursor, SHARE_PAGE_SIZE } from '@/sharing/share-pages';
 import { renderRoute } from '@/test-utils/render-route';
 import {
   createTestAccount,
