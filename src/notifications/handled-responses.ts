@@ -1,4 +1,4 @@
-import { type PushResponse } from './push-types';
+import { type PushResponse } from '@/push/push-types';
 
 /**
  * Responses already acted on, for the life of the process. The platform keeps the latest

@@ -4,12 +4,12 @@ import { router as appRouter } from 'expo-router';
 import * as Notifications from 'expo-notifications';
 import { Linking } from 'react-native';
 
+import { DEFAULT_ACTION } from '@/push/push-types';
 import { type ChatMessage } from '@/server/records';
 import { renderRoute } from '@/test-utils/render-route';
 import { createTestAccount, makeFriends, type TestAccount } from '@/test-utils/test-accounts';
 
 import { type NotificationPayload } from './notification-schema';
-import { DEFAULT_ACTION } from './push-types';
 import * as errorReporting from './report-notification-error';
 
 /**

@@ -2,11 +2,11 @@ import { useGlobalSearchParams, useSegments } from 'expo-router';
 import { useEffect, useEffectEvent } from 'react';
 
 import { parseConversationId } from '@/conversations/conversation-id';
+import { pushService } from '@/push/push-service';
+import { type PushNotice, type PushResponse } from '@/push/push-types';
 import { showChatNotice, showFollowNotice } from '@/ui/notification-notices';
 
 import { notificationSchema } from './notification-schema';
-import { pushService } from './push-service';
-import { type PushNotice, type PushResponse } from './push-types';
 import { reportNotificationError } from './report-notification-error';
 import { useNotificationCache } from './use-notification-cache';
 import { useResponseRouting } from './use-response-routing';

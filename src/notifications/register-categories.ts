@@ -1,5 +1,5 @@
-import { pushService } from './push-service';
-import { type PushCategoryAction } from './push-types';
+import { pushService } from '@/push/push-service';
+import { type PushCategoryAction } from '@/push/push-types';
 
 /** The action identifiers the server's categories carry, as the response reports them. */
 export const NOTIFICATION_ACTIONS = {

@@ -2,11 +2,11 @@ import { useRouter } from 'expo-router';
 import { useCallback } from 'react';
 
 import { useSendReply } from '@/conversations/chat-queries';
+import { DEFAULT_ACTION, type PushResponse } from '@/push/push-types';
 import { openExternalLink } from '@/ui/external-link';
 
 import { claimResponse } from './handled-responses';
 import { notificationSchema } from './notification-schema';
-import { DEFAULT_ACTION, type PushResponse } from './push-types';
 import { NOTIFICATION_ACTIONS } from './register-categories';
 import { reportNotificationError } from './report-notification-error';
 

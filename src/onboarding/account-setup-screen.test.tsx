@@ -2,8 +2,8 @@ import { screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { supabase } from '@/identity/supabase';
-import { getPushToken } from '@/notifications/push-token';
 import { getAppOnboardingStatus } from '@/onboarding/onboarding-flag';
+import { getPushToken } from '@/push/push-token';
 import { type RenderedRoute, renderRoute } from '@/test-utils/render-route';
 import { signDeviceIn } from '@/test-utils/sign-in';
 import { createTestAccount, type TestAccount } from '@/test-utils/test-accounts';

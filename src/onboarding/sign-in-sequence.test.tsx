@@ -5,7 +5,7 @@ import * as Notifications from 'expo-notifications';
 import * as SecureStore from 'expo-secure-store';
 
 import { supabase } from '@/identity/supabase';
-import { getPushToken } from '@/notifications/push-token';
+import { getPushToken } from '@/push/push-token';
 import { offerInAccountChooser } from '@/test-utils/account-chooser';
 import { type RenderedRoute, renderRoute } from '@/test-utils/render-route';
 import { createTestAccount, type TestAccount } from '@/test-utils/test-accounts';

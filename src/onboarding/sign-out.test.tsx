@@ -5,7 +5,7 @@ import { Pressable, Text } from 'react-native';
 
 import { encryptedSessionStorage } from '@/identity/encrypted-session-storage';
 import { AUTH_STORAGE_KEY, supabase } from '@/identity/supabase';
-import { getPushToken, setPushToken } from '@/notifications/push-token';
+import { getPushToken, setPushToken } from '@/push/push-token';
 import { useApi } from '@/server/api';
 import { QUERY_CACHE_STORAGE_KEY } from '@/server/cache-persistence';
 import { type RenderedRoute, renderRoute } from '@/test-utils/render-route';

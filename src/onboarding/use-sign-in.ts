@@ -2,7 +2,7 @@ import { useMutation } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 
 import { signIn } from '@/identity/sign-in';
-import { usePushNotifications } from '@/notifications/use-push-notifications';
+import { usePushNotifications } from '@/push/use-push-notifications';
 import { useApi } from '@/server/api';
 import { useCacheUtils } from '@/server/cache-utils';
 import { showErrorNotice } from '@/ui/notices';

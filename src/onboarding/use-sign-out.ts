@@ -3,7 +3,7 @@ import { useRouter } from 'expo-router';
 import { useCallback } from 'react';
 
 import { supabase } from '@/identity/supabase';
-import { deletePushToken, getPushToken } from '@/notifications/push-token';
+import { deletePushToken, getPushToken } from '@/push/push-token';
 import { useApi } from '@/server/api';
 import { queryCachePersister } from '@/server/cache-persistence';
 import { useCacheUtils } from '@/server/cache-utils';
