@@ -1,8 +1,8 @@
 import { screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
+import { getAppOnboardingStatus } from '@/identity/onboarding-flag';
 import { supabase } from '@/identity/supabase';
-import { getAppOnboardingStatus } from '@/onboarding/onboarding-flag';
 import { getPushToken } from '@/push/push-token';
 import { type RenderedRoute, renderRoute } from '@/test-utils/render-route';
 import { signDeviceIn } from '@/test-utils/sign-in';

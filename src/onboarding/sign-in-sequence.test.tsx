@@ -4,13 +4,12 @@ import * as Device from 'expo-device';
 import * as Notifications from 'expo-notifications';
 import * as SecureStore from 'expo-secure-store';
 
+import { getAppOnboardingStatus } from '@/identity/onboarding-flag';
 import { supabase } from '@/identity/supabase';
 import { getPushToken } from '@/push/push-token';
 import { offerInAccountChooser } from '@/test-utils/account-chooser';
 import { type RenderedRoute, renderRoute } from '@/test-utils/render-route';
 import { createTestAccount, type TestAccount } from '@/test-utils/test-accounts';
-
-import { getAppOnboardingStatus } from './onboarding-flag';
 
 const steps: string[] = [];
 let app: RenderedRoute | undefined;

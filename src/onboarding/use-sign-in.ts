@@ -1,13 +1,12 @@
 import { useMutation } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 
+import { setAppOnboardingStatus } from '@/identity/onboarding-flag';
 import { signIn } from '@/identity/sign-in';
 import { usePushNotifications } from '@/push/use-push-notifications';
 import { useApi } from '@/server/api';
 import { useCacheUtils } from '@/server/cache-utils';
 import { showErrorNotice } from '@/ui/notices';
-
-import { setAppOnboardingStatus } from './onboarding-flag';
 
 /**
  * The sign-in sequence, as a mutation: `mutate(provider)` signs in, then sends the user to the

@@ -3,7 +3,7 @@ import { Image } from 'expo-image';
 import { Stack, useRouter } from 'expo-router';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useSignOut } from '@/onboarding/use-sign-out';
+import { useSignOut } from '@/identity/use-sign-out';
 import { cleanDisplayName } from '@/onboarding/account-inputs';
 import { showAlert } from '@/ui/alert';
 import { ThemedSafeAreaView } from '@/ui/themed-safe-area-view';

@@ -1,7 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react-native';
 
 import { seedLink } from '@dev-server/db/seed-catalogue';
-import { setAppOnboardingStatus } from '@/onboarding/onboarding-flag';
+import { setAppOnboardingStatus } from '@/identity/onboarding-flag';
 import { renderRoute } from '@/test-utils/render-route';
 import { createTestAccount, demoAccount, type TestAccount } from '@/test-utils/test-accounts';
 

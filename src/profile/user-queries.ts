@@ -2,9 +2,9 @@ import { useMutation, useQuery } from '@tanstack/react-query';
 import { Image } from 'expo-image';
 import { useCallback } from 'react';
 
+import { setAppOnboardingStatus } from '@/identity/onboarding-flag';
+import { useSignOut } from '@/identity/use-sign-out';
 import { type ServiceId } from '@/music/service-id';
-import { setAppOnboardingStatus } from '@/onboarding/onboarding-flag';
-import { useSignOut } from '@/onboarding/use-sign-out';
 import { useApi } from '@/server/api';
 import { useCacheUtils } from '@/server/cache-utils';
 import { showErrorNotice } from '@/ui/notices';

@@ -2,8 +2,8 @@ import { isAuthRetryableFetchError } from '@supabase/auth-js';
 import { useRouter } from 'expo-router';
 import { useEffect, useEffectEvent } from 'react';
 
+import { getAppOnboardingStatus } from '@/identity/onboarding-flag';
 import { supabase } from '@/identity/supabase';
-import { getAppOnboardingStatus } from '@/onboarding/onboarding-flag';
 
 /** Once per mount: no session goes to sign-in, unfinished onboarding to account setup. */
 export function useProtectedScreen() {

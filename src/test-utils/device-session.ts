@@ -1,5 +1,5 @@
+import { setAppOnboardingStatus } from '@/identity/onboarding-flag';
 import { supabase } from '@/identity/supabase';
-import { setAppOnboardingStatus } from '@/onboarding/onboarding-flag';
 
 import { afterThisTest } from './test-cleanup';
 import { developmentIdToken, type TestAccount } from './test-accounts';

@@ -2,13 +2,13 @@ import { useMutation } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useCallback } from 'react';
 
-import { supabase } from '@/identity/supabase';
 import { deletePushToken, getPushToken } from '@/push/push-token';
 import { useApi } from '@/server/api';
 import { queryCachePersister } from '@/server/cache-persistence';
 import { useCacheUtils } from '@/server/cache-utils';
 
 import { deleteAppOnboardingStatus } from './onboarding-flag';
+import { supabase } from './supabase';
 
 /** Signs this device out; works offline, since only the first step needs the server. */
 export function useSignOut(): () => Promise<void> {

@@ -3,15 +3,15 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { encryptedSessionStorage } from '@/identity/encrypted-session-storage';
-import { AUTH_STORAGE_KEY, supabase } from '@/identity/supabase';
 import { getPushToken, setPushToken } from '@/push/push-token';
 import { useApi } from '@/server/api';
 import { QUERY_CACHE_STORAGE_KEY } from '@/server/cache-persistence';
 import { type RenderedRoute, renderRoute } from '@/test-utils/render-route';
 import { createTestAccount, type TestAccount } from '@/test-utils/test-accounts';
 
+import { encryptedSessionStorage } from './encrypted-session-storage';
 import { getAppOnboardingStatus } from './onboarding-flag';
+import { AUTH_STORAGE_KEY, supabase } from './supabase';
 import { useSignOut } from './use-sign-out';
 
 /** What reached the server's "auth.signOut", and whether the device still had its session. */
