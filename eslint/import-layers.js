@@ -3,15 +3,18 @@
  * from its own floor or below, never from above:
  *
  *   app ─ shell ─ features (sharing, conversations, profile, notifications, onboarding)
- *     ─ music ─ identity ─ push ─ server ─ ui ─ config, storage
+ *     ─ people ─ music ─ identity ─ push ─ server ─ ui ─ config, storage
  *
- * music holds what several features draw of a song: its services and how they look, artist
- * text, times, links, covers, the user's preferred service and the shares. push is this
- * device's registration for push messages (the platform's push service, the permission and
- * the token); the notifications feature acts on what arrives. Features may use one another (a
- * screen shows another feature's views and hooks), but two feature folders that import each
- * other form a cycle, which is reported too. App code takes only types from the development
- * server (server/), whatever the path it is reached by.
+ * Below the features lie what several of them draw on. people: the "user" router's hooks (the
+ * own profile, relations, search, account setup and deletion), the one row for another person
+ * and a person's initials. music: a song's services and how they look, artist text, times,
+ * links, covers, the user's preferred service and the shares. push: this device's
+ * registration for push messages (the platform's push service, the permission, the token);
+ * the notifications feature acts on what arrives.
+ *
+ * Features may use one another (a screen shows another feature's views and hooks), but two
+ * feature folders that import each other form a cycle, which is reported too. App code takes
+ * only types from the development server (server/), whatever the path it is reached by.
  * Tests and the test helpers may import anything.
  */
 const fs = require('node:fs');
@@ -29,15 +32,16 @@ const FLOORS = {
   push: 3,
   identity: 4,
   music: 5,
-  sharing: 6,
-  conversations: 6,
-  profile: 6,
-  notifications: 6,
-  onboarding: 6,
-  shell: 7,
-  app: 8,
+  people: 6,
+  sharing: 7,
+  conversations: 7,
+  profile: 7,
+  notifications: 7,
+  onboarding: 7,
+  shell: 8,
+  app: 9,
 };
-const FEATURE_FLOOR = 6;
+const FEATURE_FLOOR = 7;
 
 const isTestFile = (file) =>
   /\.test\.[jt]sx?$/.test(file) || file.startsWith(path.join(SRC, 'test-utils') + path.sep);
@@ -127,7 +131,7 @@ const importRule = (reportCycles) => ({
     schema: [],
     messages: {
       upward:
-        '{{from}} is below {{to}}: it may not import from it (floors: app, shell, features, music, identity, push, server, ui, config/storage)',
+        '{{from}} is below {{to}}: it may not import from it (floors: app, shell, features, people, music, identity, push, server, ui, config/storage)',
       devServer: 'App code may only import types from the development server ("import type")',
       cycle:
         'Feature folders import each other round a loop ({{loop}}); move what they share to a lower floor',

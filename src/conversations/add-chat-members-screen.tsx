@@ -2,8 +2,8 @@ import { Redirect, useLocalSearchParams, useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { useFriends } from '@/people/user-queries';
 import { ListPlaceholder } from '@/ui/list-placeholder';
-import { useFriends } from '@/profile/user-queries';
 import { useThemeColor } from '@/ui/use-theme-color';
 
 import { useAddChatMembers, useConversationMeta } from './chat-queries';

@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { getUserInitials } from '@/sharing/user-initials';
+import { getUserInitials } from '@/people/user-initials';
 import { useThemeColor } from '@/ui/use-theme-color';
 
 type Props = { uri: string | null | undefined; name: string; size: number };

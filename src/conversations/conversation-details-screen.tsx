@@ -4,9 +4,9 @@ import { useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useUser } from '@/identity/use-user';
+import { UserListItem } from '@/people/user-list-item';
+import { useFollowing } from '@/people/user-queries';
 import { ListPlaceholder } from '@/ui/list-placeholder';
-import { UserListItem } from '@/profile/user-list-item';
-import { useFollowing } from '@/profile/user-queries';
 import { ThemedSafeAreaView } from '@/ui/themed-safe-area-view';
 import { useThemeColor } from '@/ui/use-theme-color';
 

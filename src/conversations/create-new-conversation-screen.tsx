@@ -2,8 +2,8 @@ import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useFriends } from '@/people/user-queries';
 import { ListPlaceholder } from '@/ui/list-placeholder';
-import { useFriends } from '@/profile/user-queries';
 import { ThemedSafeAreaView } from '@/ui/themed-safe-area-view';
 
 import { useCreateChat } from './chat-queries';

@@ -6,7 +6,7 @@ import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
 
 import { isServiceId, type ServiceId } from '@/music/service-id';
 import { getPreferenceText } from '@/music/service-presentation';
-import { useCompleteAccountSetup } from '@/profile/user-queries';
+import { useCompleteAccountSetup } from '@/people/user-queries';
 import { type Profile } from '@/server/records';
 import { getErrorText } from '@/ui/notices';
 import { ThemedSafeAreaView } from '@/ui/themed-safe-area-view';

@@ -1,6 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
-import { useMyProfile } from '@/profile/user-queries';
+import { useMyProfile } from '@/people/user-queries';
 import { getErrorText } from '@/ui/notices';
 import { ThemedSafeAreaView } from '@/ui/themed-safe-area-view';
 import { useThemeColor } from '@/ui/use-theme-color';

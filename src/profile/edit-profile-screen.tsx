@@ -5,6 +5,12 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useSignOut } from '@/identity/use-sign-out';
 import { cleanDisplayName } from '@/onboarding/account-inputs';
+import {
+  useDeleteAccount,
+  useMyProfile,
+  useRefreshMyProfile,
+  useSaveProfile,
+} from '@/people/user-queries';
 import { showAlert } from '@/ui/alert';
 import { ThemedSafeAreaView } from '@/ui/themed-safe-area-view';
 import { useThemeColor } from '@/ui/use-theme-color';
@@ -14,12 +20,6 @@ import { mergeCopy } from './merge-copy';
 import { useProfileEditState } from './profile-edit-state';
 import { UploadButton } from './upload-button';
 import { useUsernameAvailability } from './use-username-availability';
-import {
-  useDeleteAccount,
-  useMyProfile,
-  useRefreshMyProfile,
-  useSaveProfile,
-} from './user-queries';
 import { canSaveWith, usernameStatusText } from './username-status';
 
 const PICTURE_SIZE = 96;

@@ -12,6 +12,7 @@ import Animated, {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { scheduleOnUI } from 'react-native-worklets';
 
+import { useFollowers, useFollowing, useFriends } from '@/people/user-queries';
 import { type UserSummary } from '@/server/records';
 import { HeaderNavigationIcon } from '@/ui/header-icon';
 import { ThemedSafeAreaView } from '@/ui/themed-safe-area-view';
@@ -20,7 +21,6 @@ import { useThemeColor } from '@/ui/use-theme-color';
 import { getIndicatorOffset, TAB_WIDTH } from './indicator-offset';
 import { TabButton } from './tab-button';
 import { UserList } from './user-list';
-import { useFollowers, useFollowing, useFriends } from './user-queries';
 
 // Read once: the pages and the bar's mapping keep the width the screen was first laid out with.
 const PAGE_WIDTH = Dimensions.get('window').width;

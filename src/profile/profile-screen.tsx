@@ -6,6 +6,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useActivePreference } from '@/music/preference-queries';
 import { getShareLink } from '@/music/share-link';
 import { useMyLatestShares, useMyShareTotal } from '@/music/share-queries';
+import { useFollowers, useFriends, useMyProfile } from '@/people/user-queries';
 import { type Share } from '@/server/records';
 import { FeedItemBottomSheet } from '@/sharing/feed-item-bottom-sheet';
 import { openShareMenu } from '@/sharing/share-menu';
@@ -16,7 +17,6 @@ import { StrippedFeedItem } from './item-stripped';
 import { PreferencesSheet } from './preferences-sheet';
 import { ProfileCounts } from './profile-counts';
 import { ProfileHeader } from './profile-header';
-import { useFollowers, useFriends, useMyProfile } from './user-queries';
 
 /** The signed-in user's own profile: who they are, their counts and their latest shares. */
 export function ProfileScreen() {

@@ -2,12 +2,11 @@ import { FlashList } from '@shopify/flash-list';
 import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, TextInput, View } from 'react-native';
 
+import { UserListItem } from '@/people/user-list-item';
+import { SEARCH_TERM_MIN_LENGTH, useSearchProfiles } from '@/people/user-queries';
 import { ThemedSafeAreaView } from '@/ui/themed-safe-area-view';
 import { useDebounceValue } from '@/ui/use-debounce-value';
 import { useThemeColor } from '@/ui/use-theme-color';
-
-import { UserListItem } from './user-list-item';
-import { SEARCH_TERM_MIN_LENGTH, useSearchProfiles } from './user-queries';
 
 /** Typing settles this long before the server is asked. */
 export const SEARCH_DELAY_MS = 300;

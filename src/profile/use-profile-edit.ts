@@ -1,10 +1,10 @@
 import { useState } from 'react';
 
 import { filterDisplayName, filterUsername } from '@/onboarding/account-inputs';
+import { useMyProfile } from '@/people/user-queries';
 
 import { useProfileEditState } from './profile-edit-state';
 import { useUsernameAvailability } from './use-username-availability';
-import { useMyProfile } from './user-queries';
 
 /**
  * The fields of one edit screen. They start from what was already edited in this visit to

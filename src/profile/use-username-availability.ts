@@ -1,8 +1,8 @@
 import { TRPCClientError } from '@trpc/client';
 
+import { useMyProfile, useUsernameLookup } from '@/people/user-queries';
 import { useDebounceValue } from '@/ui/use-debounce-value';
 
-import { useMyProfile, useUsernameLookup } from './user-queries';
 import { needsLookup, type UsernameLookupAnswer, usernameStatus } from './username-status';
 
 /** How long typing pauses before a username is looked up. */

@@ -2,11 +2,10 @@ import { FlashList } from '@shopify/flash-list';
 import { useState } from 'react';
 import { RefreshControl, StyleSheet, Text, View } from 'react-native';
 
+import { UserListItem } from '@/people/user-list-item';
 import { type UserSummary } from '@/server/records';
-import { useThemeColor } from '@/ui/use-theme-color';
-
 import { ListPlaceholder } from '@/ui/list-placeholder';
-import { UserListItem } from './user-list-item';
+import { useThemeColor } from '@/ui/use-theme-color';
 
 type Props = {
   /** Absent until the server has answered once. */

@@ -1,12 +1,12 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { USERNAME_MAX } from '@/onboarding/account-inputs';
+import { useMyProfile } from '@/people/user-queries';
 import { ThemedSafeAreaView } from '@/ui/themed-safe-area-view';
 import { useThemeColor } from '@/ui/use-theme-color';
 
 import { EditField } from './edit-field';
 import { useProfileEdit } from './use-profile-edit';
-import { useMyProfile } from './user-queries';
 import { usernameStatusText } from './username-status';
 
 /** The username, checked with the server as typing pauses; saved on the edit-profile screen. */

@@ -1,12 +1,11 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { getCompactRelativeTime } from '@/music/relative-time';
+import { getUserInitials } from '@/people/user-initials';
 import { type Share } from '@/server/records';
 import { MONOSPACE_FONT } from '@/ui/fonts';
 import { useTokenClasses } from '@/ui/token-classes';
 import { useThemeColor } from '@/ui/use-theme-color';
-
-import { getUserInitials } from './user-initials';
 
 type Props = { sharer: NonNullable<Share['sharer']>; timestamp: Share['timestamp'] };
 
