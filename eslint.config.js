@@ -52,8 +52,7 @@ module.exports = defineConfig([
     plugins: { songshare: importLayers },
     rules: {
       'songshare/layers': 'error',
-      // Reported, not failed: feature folders still share views and hooks both ways.
-      'songshare/feature-cycles': 'warn',
+      'songshare/feature-cycles': 'error',
       'import/no-cycle': ['error', { ignoreExternal: true }],
       '@typescript-eslint/no-restricted-imports': [
         'error',
