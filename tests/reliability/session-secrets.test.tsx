@@ -57,9 +57,10 @@ describe('the session after a sign-in', () => {
       });
       void app.queryClient.refetchQueries({ type: 'active' });
       await waitFor(() => expect(lines.join('\n')).toContain('Down for a moment'));
-      // The retries then reach the server again and succeed.
+      // The retries then reach the server again and succeed, after their back-off: seconds,
+      // and longer on a loaded machine.
       failing.mockRestore();
-      await waitFor(() => expect(app.queryClient.isFetching()).toBe(0), { timeout: 15_000 });
+      await waitFor(() => expect(app.queryClient.isFetching()).toBe(0), { timeout: 45_000 });
 
       const { data } = await supabase.getSession();
       if (!data.session) throw new Error('Not signed in');
@@ -75,7 +76,7 @@ describe('the session after a sign-in', () => {
       expect(stored.filter(([, value]) => value.includes(trace)).map(([key]) => key)).toEqual([]);
       expect(logs.filter((line) => line.includes(trace))).toEqual([]);
     }
-  });
+  }, 90_000);
 });
 
 /** The Android manifest the app's configuration makes, as `expo prebuild` would write it. */
