@@ -1,10 +1,11 @@
 import { FlashList } from '@shopify/flash-list';
-import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { useUser } from '@/identity/use-user';
 import { type ConversationSummary } from '@/server/records';
 import { ListLoadingIndicator } from '@/ui/list-loading-indicator';
 import { ThemedSafeAreaView } from '@/ui/themed-safe-area-view';
+import { TryAgainButton } from '@/ui/try-again-button';
 import { useThemeColor } from '@/ui/use-theme-color';
 
 import { useConversations } from './chat-queries';
@@ -37,18 +38,7 @@ export function ChatTab() {
           <Text style={[styles.empty, { color: theme.mutedForeground }]}>
             Your chats could not be loaded
           </Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Try again"
-            onPress={() => void refetch()}
-            style={({ pressed }) => [
-              styles.retry,
-              { backgroundColor: theme.primary },
-              pressed && styles.pressed,
-            ]}
-          >
-            <Text style={[styles.retryText, { color: theme.primaryForeground }]}>Try again</Text>
-          </Pressable>
+          <TryAgainButton onPress={() => void refetch()} />
         </View>
       );
     }
@@ -80,7 +70,4 @@ export function ChatTab() {
 const styles = StyleSheet.create({
   empty: { textAlign: 'center', fontSize: 16, paddingTop: 48, paddingHorizontal: 24 },
   failed: { alignItems: 'center', gap: 16 },
-  retry: { paddingHorizontal: 22, paddingVertical: 11, borderRadius: 22 },
-  retryText: { fontSize: 15, fontWeight: '600' },
-  pressed: { opacity: 0.8 },
 });
