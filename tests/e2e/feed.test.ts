@@ -3,16 +3,9 @@ import { describe, it } from 'node:test';
 
 import { type Page } from 'playwright-core';
 
-import { appUrl, artifactPath, fileBrowser, withApp } from './harness';
+import { appUrl, artifactPath, fileBrowser, signInAs, withApp } from './harness';
 
-async function signInAs(page: Page, account: string) {
-  await page.goto(appUrl);
-  await page.getByRole('button', { name: 'Continue with Google' }).click();
-  await page.getByRole('button', { name: account }).click();
-  await page.getByTestId('feed-screen').waitFor();
-}
-
-const signInAsAna = (page: Page) => signInAs(page, 'Ana, ana@example.com');
+const signInAsAna = (page: Page) => signInAs(page, 'ana@example.com');
 
 /** Lets images, the sheet's slide and list layout settle so the screenshot shows it at rest. */
 async function screenshot(page: Page, file: string) {
@@ -81,7 +74,7 @@ void describe('the feed on the web build', () => {
   for (const scheme of ['light', 'dark'] as const) {
     void it(`the open button reads on Tidal's black (${scheme})`, () =>
       withApp(browser(), `feed-tidal-${scheme}`, { colorScheme: scheme }, async ({ page }) => {
-        await signInAs(page, 'Dev Patel, dev@example.com');
+        await signInAs(page, 'dev@example.com');
         await rows(page).first().click();
         const open = page.getByRole('button', { name: 'Open in Tidal' });
         await open.waitFor();

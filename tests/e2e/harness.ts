@@ -76,6 +76,15 @@ export function fileBrowser(options: { resetFirst?: boolean } = {}): () => Brows
   };
 }
 
+/** Signs in from the start page as the demo account with this email, and waits for the feed. */
+export async function signInAs(page: Page, email: string): Promise<void> {
+  await page.goto(appUrl);
+  await page.getByRole('button', { name: 'Continue with Google' }).click();
+  const escaped = email.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  await page.getByRole('button', { name: new RegExp(`, ${escaped}$`) }).click();
+  await page.getByTestId('feed-screen').waitFor();
+}
+
 /** A procedure call as the browser sent it, and which sign-in (if any) preceded it. */
 type ProcedureCall = { url: string; headers: Promise<Record<string, string>>; tokenIndex: number };
 

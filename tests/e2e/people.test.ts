@@ -3,14 +3,7 @@ import { describe, it } from 'node:test';
 
 import { type Page } from 'playwright-core';
 
-import { appUrl, artifactPath, fileBrowser, withApp } from './harness';
-
-async function signInAsAna(page: Page) {
-  await page.goto(appUrl);
-  await page.getByRole('button', { name: 'Continue with Google' }).click();
-  await page.getByRole('button', { name: 'Ana, ana@example.com' }).click();
-  await page.getByTestId('feed-screen').waitFor();
-}
+import { artifactPath, fileBrowser, signInAs, withApp } from './harness';
 
 /** Lets pictures, the pager and list layout settle so the screenshot shows the screen at rest. */
 async function screenshot(page: Page, file: string) {
@@ -53,7 +46,7 @@ void describe('people on the web build', () => {
 
   void it('Ana follows Eli back from her followers, then starts a group with Ben and Cleo', () =>
     withApp(browser(), 'people', {}, async ({ page }) => {
-      await signInAsAna(page);
+      await signInAs(page, 'ana@example.com');
       await openPeopleFromChat(page);
 
       const followers = peoplePage(page, 'Followers');
@@ -107,7 +100,7 @@ void describe('people on the web build', () => {
 
   void it('the people, new conversation and details screens in the dark scheme', () =>
     withApp(browser(), 'people-dark', { colorScheme: 'dark' }, async ({ page }) => {
-      await signInAsAna(page);
+      await signInAs(page, 'ana@example.com');
       await openPeopleFromChat(page);
       await peoplePage(page, 'Followers').getByText('Eli Moreau').waitFor();
       await screenshot(page, 'people-followers-dark.png');

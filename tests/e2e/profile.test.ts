@@ -3,14 +3,7 @@ import { describe, it } from 'node:test';
 
 import { type Page } from 'playwright-core';
 
-import { appUrl, artifactPath, fileBrowser, withApp } from './harness';
-
-async function signInAs(page: Page, account: string) {
-  await page.goto(appUrl);
-  await page.getByRole('button', { name: 'Continue with Google' }).click();
-  await page.getByRole('button', { name: account }).click();
-  await page.getByTestId('feed-screen').waitFor();
-}
+import { artifactPath, fileBrowser, signInAs, withApp } from './harness';
 
 async function openProfile(page: Page) {
   await page.getByRole('tab', { name: /Profile$/ }).click();
@@ -31,7 +24,7 @@ void describe('the profile on the web build', () => {
 
   void it('Ana sees her profile and changes her music app; the feed then opens songs there', () =>
     withApp(browser(), 'profile', {}, async ({ page }) => {
-      await signInAs(page, 'Ana, ana@example.com');
+      await signInAs(page, 'ana@example.com');
       await openProfile(page);
       await preferenceLine(page).getByText('Spotify').waitFor();
       // Friends Ben, Cleo and Dev; those three and Eli follow her; 48 shares in the seed.
@@ -67,7 +60,7 @@ void describe('the profile on the web build', () => {
 
   void it('Ana reads all her shares by day from "More"', () =>
     withApp(browser(), 'recent-shares', {}, async ({ page }) => {
-      await signInAs(page, 'Ana, ana@example.com');
+      await signInAs(page, 'ana@example.com');
       await openProfile(page);
       await profile(page).getByRole('link', { name: 'More' }).click();
       await page.waitForURL((url) => url.pathname === '/profile/recent');
@@ -88,7 +81,7 @@ void describe('the profile on the web build', () => {
 
   void it('the profile, the preference sheet and the recent shares in the dark scheme', () =>
     withApp(browser(), 'profile-dark', { colorScheme: 'dark' }, async ({ page }) => {
-      await signInAs(page, 'Ana, ana@example.com');
+      await signInAs(page, 'ana@example.com');
       await openProfile(page);
       await shareRows(page).nth(5).waitFor();
       await settle(page);

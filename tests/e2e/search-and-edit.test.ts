@@ -4,16 +4,9 @@ import { after, describe, it } from 'node:test';
 import { type Page, type Request } from 'playwright-core';
 
 import { encodePng } from '../../server/src/media/png';
-import { appUrl, artifactPath, fileBrowser, resetServer, serverUrl, withApp } from './harness';
+import { artifactPath, fileBrowser, signInAs, resetServer, serverUrl, withApp } from './harness';
 
 /** The account chooser names accounts "<display name>, <e-mail>"; names change here. */
-async function signInAs(page: Page, email: string) {
-  await page.goto(appUrl);
-  await page.getByRole('button', { name: 'Continue with Google' }).click();
-  await page.getByRole('button', { name: new RegExp(`, ${email}$`) }).click();
-  await page.getByTestId('feed-screen').waitFor();
-}
-
 /** From the chat tab's people screen, as a person gets there. */
 async function openSearch(page: Page) {
   await page.getByRole('tab', { name: /Chat$/ }).click();
