@@ -217,7 +217,9 @@ async function main() {
 
   const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'songshare-e2e-'));
   cleanups.push(() => fs.rmSync(tmp, { recursive: true, force: true }));
-  fs.rmSync(artifactsDir, { recursive: true, force: true });
+  // A full run starts the screenshots afresh; a run of chosen files only rewrites its own, so
+  // that two runs at once keep each other's pictures.
+  if (onlyFiles.length === 0) fs.rmSync(artifactsDir, { recursive: true, force: true });
   fs.mkdirSync(artifactsDir, { recursive: true });
 
   const { startServer } = await tsImport('../server/test-utils/start-server.ts', import.meta.url);
