@@ -9,6 +9,10 @@ import { useThemeColor } from '@/ui/use-theme-color';
 import { FeedItem } from './feed-item';
 import { type FeedScope } from './feed-scope';
 
+// How far past the screen's edges rows are drawn ahead, in points: FlashList's own value on
+// Android, where the web build would otherwise draw twice as far and mount rows nobody sees.
+const DRAW_DISTANCE = 250;
+
 type Props = {
   scope: FeedScope;
   onShare: (shortlink: string) => void;
@@ -60,6 +64,7 @@ export function FeedList({ scope, onShare, onSend, setItemShare }: Props) {
           onShare={onShare}
         />
       )}
+      drawDistance={DRAW_DISTANCE}
       onEndReached={loadMore}
       onEndReachedThreshold={0.1}
       refreshControl={
