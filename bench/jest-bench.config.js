@@ -14,7 +14,4 @@ module.exports = {
   rootDir: path.dirname(require.resolve('../jest.config.js')),
   displayName: 'bench',
   testMatch: ['<rootDir>/bench/**/*.measure.tsx'],
-  // A fresh clone's first run transforms the whole app before the screen draws: a count is
-  // measured here, not a time, so it may take as long as that needs.
-  testTimeout: 180_000,
 };

@@ -19,6 +19,8 @@ const PROFILE_QUERIES = [
   'share.recent',
 ];
 
+// A fresh clone's first run transforms the whole app while the screen is drawn: a count is
+// measured here, not a time, so the test may take as long as that needs.
 it("counts the HTTP requests that carry the profile screen's queries", async () => {
   const account = await demoAccount('ana@example.com');
   const calls: string[][] = [];
@@ -58,4 +60,4 @@ it("counts the HTTP requests that carry the profile screen's queries", async () 
       }),
     );
   }
-});
+}, 180_000);
