@@ -57,11 +57,20 @@ jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({
       .currentMockScheme(),
 }));
 
+/**
+ * Timers the query library started (cache collection, retry delays, the persister's throttled
+ * write). A test's timers die with it: a throttled write still pending when it ends would
+ * otherwise land in the next test's storage, whose app would then restore it.
+ */
+const queryTimers = new Set<ReturnType<typeof setTimeout>>();
+
 afterEach(async () => {
   // What test helpers set up for one test (a signed-in device, the app's query cache) goes.
   await jest
     .requireActual<typeof import('@/test-utils/test-cleanup')>('@/test-utils/test-cleanup')
     .runTestCleanups();
+  queryTimers.forEach((timer) => clearTimeout(timer));
+  queryTimers.clear();
   jest
     .requireActual<typeof import('@/test-utils/color-scheme')>('@/test-utils/color-scheme')
     .setColorScheme(null);
@@ -136,11 +145,18 @@ jest
   .requireActual<typeof import('@tanstack/react-query')>('@tanstack/react-query')
   .timeoutManager.setTimeoutProvider({
     setTimeout: (callback, delay) => {
-      const timer = setTimeout(callback, delay) as unknown as { unref?: () => void };
-      timer.unref?.();
-      return timer as unknown as ReturnType<typeof setTimeout>;
+      const timer = setTimeout(() => {
+        queryTimers.delete(timer);
+        callback();
+      }, delay);
+      (timer as unknown as { unref?: () => void }).unref?.();
+      queryTimers.add(timer);
+      return timer;
     },
-    clearTimeout: (timer) => clearTimeout(timer as ReturnType<typeof setTimeout>),
+    clearTimeout: (timer) => {
+      queryTimers.delete(timer as ReturnType<typeof setTimeout>);
+      clearTimeout(timer as ReturnType<typeof setTimeout>);
+    },
     setInterval: (callback, delay) => setInterval(callback, delay),
     clearInterval: (timer) => clearInterval(timer as ReturnType<typeof setInterval>),
   });
