@@ -31,7 +31,9 @@ const expoCli = createRequire(path.join(root, 'package.json')).resolve('expo/bin
 const artifactsDir = process.env.SONGSHARE_E2E_ARTIFACTS_DIR ?? path.join(root, 'artifacts', 'e2e');
 const testsDir = path.join(root, 'tests', 'e2e');
 const BUILD_TIMEOUT_MS = 5 * 60_000;
-const TESTS_TIMEOUT_MS = 5 * 60_000;
+// A backstop against a browser that hangs, not a speed target: the whole suite takes about five
+// minutes on a busy machine, and each step has its own 15 s limit.
+const TESTS_TIMEOUT_MS = 15 * 60_000;
 
 const seconds = (since) => `${((performance.now() - since) / 1000).toFixed(1)} s`;
 const log = (message) => console.log(`[e2e] ${message}`);
