@@ -34,6 +34,20 @@ function holdAddMembers() {
   return held;
 }
 
+/**
+ * Lets the server refuse "user.getFollowing" until the returned function is called: the
+ * request asks for a procedure that does not exist, so the other calls batched with it still
+ * get their answers.
+ */
+function refuseFollowing() {
+  const realFetch = globalThis.fetch;
+  const spy = jest.spyOn(globalThis, 'fetch').mockImplementation((request, init) => {
+    const url = String(request instanceof Request ? request.url : request);
+    return realFetch(url.replace('user.getFollowing', 'user.getFollowingRefused'), init);
+  });
+  return () => spy.mockRestore();
+}
+
 afterEach(() => jest.restoreAllMocks());
 
 describe('conversation details', () => {
@@ -68,6 +82,27 @@ describe('conversation details', () => {
     expect(await screen.findByRole('button', { name: `Block @${cal.username}` })).toBeTruthy();
     // Blocking ended the follow, so Cal is someone to follow again, not to unfollow.
     expect(button(`Follow @${cal.username}`)).toBeTruthy();
+  });
+
+  it('without the list of whom I follow offer no follow control, and a way to try again', async () => {
+    const { me, bea, conversationId } = await groupOfFriends();
+    const allow = refuseFollowing();
+    // The logging link writes each refused call to the console.
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { user } = await renderRoute(`/details/${conversationId}`, { account: me });
+
+    expect(
+      await screen.findByText('Who you follow could not be loaded', {}, { timeout: 20_000 }),
+    ).toBeTruthy();
+    expect(details().getByText('Bea')).toBeTruthy();
+    expect(button(`Block @${bea.username}`)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: `Follow @${bea.username}` })).toBeNull();
+    expect(screen.queryByRole('button', { name: `Unfollow @${bea.username}` })).toBeNull();
+
+    allow();
+    await user.press(button('Try again'));
+    expect(await screen.findByRole('button', { name: `Unfollow @${bea.username}` })).toBeTruthy();
+    expect(screen.queryByText('Who you follow could not be loaded')).toBeNull();
   });
 
   it('add friends who are not in the group yet, and then list them', async () => {
@@ -131,5 +166,6 @@ describe('conversation details', () => {
     const me = await createTestAccount({ label: 'me' });
     const { router } = await renderRoute('/details/0', { account: me });
     await waitFor(() => expect(router.getPathname()).toBe('/chat'));
+    expect(await screen.findByText('You are not part of any chats')).toBeTruthy();
   });
 });

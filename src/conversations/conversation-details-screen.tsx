@@ -7,6 +7,7 @@ import { useUser } from '@/identity/use-user';
 import { UserListItem } from '@/people/user-list-item';
 import { useFollowing } from '@/people/user-queries';
 import { ListPlaceholder } from '@/ui/list-placeholder';
+import { TryAgainButton } from '@/ui/try-again-button';
 import { ThemedSafeAreaView } from '@/ui/themed-safe-area-view';
 import { useThemeColor } from '@/ui/use-theme-color';
 
@@ -31,8 +32,10 @@ export function ConversationDetailsScreen() {
   if (conversationId === undefined) return <Redirect href="/(app)/(tabs)/chat" />;
 
   const members = meta.data?.participants.filter((member) => member.id !== me?.id);
-  // The follow controls wait for the following list, so they never flip once shown.
+  // The follow controls wait for the following list, so they never flip once shown. Without
+  // it nobody's follow state is known: the rows offer no follow control rather than a wrong one.
   const ready = members !== undefined && me !== undefined && !following.isPending;
+  const followingUnknown = following.data === undefined;
   const retry = () => {
     void meta.refetch();
     void following.refetch();
@@ -50,11 +53,21 @@ export function ConversationDetailsScreen() {
               username: member.username,
               displayName: member.name,
               imageUrl: member.image,
-              followed: followedIds.has(member.id),
+              followed: followingUnknown ? undefined : followedIds.has(member.id),
               blocked: member.blockedByMe,
             }}
           />
         )}
+        ListHeaderComponent={
+          ready && followingUnknown ? (
+            <View style={styles.followingFailed}>
+              <Text style={[styles.followingFailedText, { color: colors.foreground }]}>
+                Who you follow could not be loaded
+              </Text>
+              <TryAgainButton onPress={() => void following.refetch()} />
+            </View>
+          ) : null
+        }
         ListEmptyComponent={
           ready ? null : (
             <ListPlaceholder
@@ -90,6 +103,8 @@ export function ConversationDetailsScreen() {
 }
 
 const styles = StyleSheet.create({
+  followingFailed: { alignItems: 'center', gap: 12, marginVertical: 16, marginHorizontal: 24 },
+  followingFailedText: { fontSize: 16, fontWeight: '500', textAlign: 'center' },
   addButton: { alignSelf: 'center', paddingVertical: 16, paddingHorizontal: 24, marginTop: 8 },
   addText: { fontSize: 17, fontWeight: '600' },
   pressed: { opacity: 0.6 },

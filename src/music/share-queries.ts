@@ -51,16 +51,19 @@ export function useMyShareTotal() {
 
 /**
  * Turns a shared text into a share ("share.create"), sent exactly as it was received. On
- * success every cached "share.recent" list (every scope and size) goes stale, so the feed and
- * the profile show the new share when next drawn. The caller shows a failure where the share
- * was expected.
+ * success every cached "share.recent" list (every scope and size) and the user's share total
+ * go stale, so the feed and the profile show the new share and count it when next drawn. The
+ * caller shows a failure where the share was expected.
  */
 export function useCreateShare() {
   const api = useApi();
   const cache = useCacheUtils();
   return useMutation(
     api.share.create.mutationOptions({
-      onSuccess: () => void cache.invalidate(api.share.recent.pathFilter()),
+      onSuccess: () => {
+        void cache.invalidate(api.share.recent.pathFilter());
+        void cache.invalidate(api.share.userTotal.pathFilter());
+      },
     }),
   );
 }

@@ -58,11 +58,15 @@ export function AccountSetupForm({ profile }: { profile: Profile }) {
   };
 
   const submit = () => {
+    // The agreement comes first: until it is given, pressing only asks for it.
+    if (!agreed) {
+      setAgreementError(true);
+      return;
+    }
     const found = findAccountSetupProblems({ displayName, username, preference });
     setProblems(found);
     setRefusal(undefined);
-    if (!agreed) setAgreementError(true);
-    if (!agreed || preference === null || Object.keys(found).length > 0) return;
+    if (preference === null || Object.keys(found).length > 0) return;
     completeSetup(
       { displayName: cleanDisplayName(displayName), username, preference },
       {

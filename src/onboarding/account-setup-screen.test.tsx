@@ -88,9 +88,19 @@ describe('account setup', () => {
     const { user, account } = await openAsNewUser();
     await replaceText(user, displayNameInput(), '   ');
     await user.type(usernameInput(), 'ab');
+    // Without the agreement, the agreement is all that is said.
+    await user.press(completeSetup());
+    expect(screen.getByText('You must accept the EULA')).toBeTruthy();
+    for (const problem of [
+      'Enter a display name',
+      'A username has 3 to 30 characters',
+      'Choose the music service you use',
+    ]) {
+      expect(screen.queryByText(problem)).toBeNull();
+    }
+
     await user.press(agreement());
     await user.press(completeSetup());
-
     expect(await screen.findByText('Enter a display name')).toBeTruthy();
     expect(screen.getByText('A username has 3 to 30 characters')).toBeTruthy();
     expect(screen.getByText('Choose the music service you use')).toBeTruthy();

@@ -13,8 +13,11 @@ export type UserListItemData = {
   username: string;
   displayName: string;
   imageUrl: string;
-  /** The signed-in user follows this person: the follow control unfollows. */
-  followed: boolean;
+  /**
+   * The signed-in user follows this person: the follow control unfollows. Undefined when that
+   * is not known (the caller could not load it): the row then offers no follow control.
+   */
+  followed: boolean | undefined;
   /** The signed-in user blocked this person: only "Unblock" is offered. */
   blocked: boolean;
 };
@@ -82,7 +85,7 @@ export function UserListItem({ item }: { item: UserListItemData }) {
               busy={block.isPending}
               onPress={confirmBlock}
             />
-            {item.followed ? (
+            {item.followed === undefined ? null : item.followed ? (
               <RowControl
                 label={`Unfollow ${handle}`}
                 icon="user-minus"

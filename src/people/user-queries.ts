@@ -151,11 +151,13 @@ export function useRefreshMyProfile() {
 }
 
 /**
- * The edit screen's "Save": the cached profile goes back whole, with the edited names. The
- * cached profile shows the new names at once and takes the server's record when it answers;
- * a refused save (a username taken meanwhile, a name the server does not accept) puts the
- * cached profile back as it was and says why. Callers leave the screen only on success, so
- * the typed values stay when the save fails.
+ * The edit screen's "Save": only the edited names go, the empty text meaning "unchanged", so
+ * a save never puts back a service or a picture that the cached profile holds from before.
+ * The cached profile shows the new names at once and takes the server's record when it
+ * answers, and the preferred service is fetched again, since it may have changed elsewhere
+ * (the header shows it beside the saved names). A refused save (a username taken meanwhile, a
+ * name the server does not accept) puts the cached profile back as it was and says why.
+ * Callers leave the screen only on success, so the typed values stay when the save fails.
  */
 export function useSaveProfile() {
   const api = useApi();
@@ -179,6 +181,7 @@ export function useSaveProfile() {
       },
       onSuccess: (saved) => {
         cache.setData(entry.queryKey(), saved);
+        void cache.invalidate(api.preference.pathFilter());
         // Own shares and conversations carry the user's names too.
         void cache.invalidate(api.share.pathFilter());
         void cache.invalidate(api.chat.pathFilter());

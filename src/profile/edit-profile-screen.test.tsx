@@ -7,6 +7,8 @@ import { supabase } from '@/identity/supabase';
 import { type RenderedRoute, renderRoute } from '@/test-utils/render-route';
 import { createTestAccount, freshEmail } from '@/test-utils/test-accounts';
 
+import { fakePhotoLibrary } from './image-uploader-fake';
+
 jest.mock('@/profile/image-uploader', () =>
   jest.requireActual<object>('@/profile/image-uploader-fake'),
 );
@@ -64,6 +66,7 @@ function answerAlertWith(text: string) {
   });
 }
 
+beforeEach(() => fakePhotoLibrary.reset());
 afterEach(() => jest.restoreAllMocks());
 
 describe('edit profile', () => {
@@ -233,5 +236,103 @@ describe('edit profile', () => {
       'expo-secure-store',
     ).__store;
     expect([...secureStore.values()].filter((value) => value !== '')).toEqual([]);
+  });
+});
+
+describe('a save', () => {
+  const preferenceLine = () => screen.getByTestId('preference-line');
+  const onePixelPng = Uint8Array.from(
+    atob(
+      'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+    ),
+    (character) => character.charCodeAt(0),
+  );
+
+  /** From the profile to a new display name on the edit screen, ready to save. */
+  async function editDisplayName(view: RenderedRoute, name: string) {
+    await view.user.press(screen.getByRole('button', { name: 'Edit profile' }));
+    await view.user.press(await screen.findByRole('button', { name: /^Name:/ }));
+    await replaceText(view.user, 'Display Name', name);
+    goBack();
+  }
+
+  it('keeps the music app chosen just before, and the profile shows it', async () => {
+    const account = await createTestAccount({ label: 'tidal', preference: 'spotify' });
+    const view = await renderRoute('/profile', { account });
+    await view.user.press(await screen.findByRole('button', { name: /Spotify$/ }));
+    await view.user.press(screen.getByRole('button', { name: 'Tidal' }));
+    await view.user.press(screen.getByRole('button', { name: 'Confirm Selection' }));
+    await waitFor(async () =>
+      expect(await account.client.preference.activePreference.query()).toEqual({
+        preferredService: 'tidal',
+      }),
+    );
+
+    await editDisplayName(view, 'Tia Dal');
+    await view.user.press(saveButton());
+    await waitFor(() => expect(view.router.getPathname()).toBe('/profile'));
+    await waitFor(async () =>
+      expect(await account.client.user.getMyProfile.query()).toMatchObject({
+        displayName: 'Tia Dal',
+      }),
+    );
+    expect(await account.client.preference.activePreference.query()).toEqual({
+      preferredService: 'tidal',
+    });
+    expect(preferenceLine()).toHaveAccessibleName('Preferred music app: Tidal');
+  });
+
+  it('leaves what changed elsewhere meanwhile, and shows it once saved', async () => {
+    const account = await createTestAccount({ label: 'elsewhere', preference: 'spotify' });
+    const view = await renderRoute('/profile', { account });
+    await waitFor(() =>
+      expect(preferenceLine()).toHaveAccessibleName('Preferred music app: Spotify'),
+    );
+    await editDisplayName(view, 'Elsa Where');
+    // Another device of the same user changes the service and the picture.
+    const picture = 'https://example.com/elsewhere.png';
+    await account.client.preference.set.mutate({ preference: 'appleMusic' });
+    await account.client.user.updateProfile.mutate({ imageUrl: picture });
+
+    await view.user.press(saveButton());
+    await waitFor(() =>
+      expect(preferenceLine()).toHaveAccessibleName('Preferred music app: Apple Music'),
+    );
+    expect(await account.client.user.getMyProfile.query()).toMatchObject({
+      displayName: 'Elsa Where',
+      imageUrl: picture,
+      preference: 'appleMusic',
+    });
+    expect(cachedProfile(view)).toMatchObject({ displayName: 'Elsa Where', imageUrl: picture });
+  });
+
+  it('waits for a picture on its way, and then keeps it', async () => {
+    const account = await createTestAccount({ label: 'picture' });
+    const view = await renderRoute('/edit-profile', { account });
+    await view.user.press(await screen.findByRole('button', { name: /^Name:/ }));
+    await replaceText(view.user, 'Display Name', 'Pic Ture');
+    goBack();
+    let release = () => {};
+    fakePhotoLibrary.hold = new Promise((resolve) => (release = resolve));
+    fakePhotoLibrary.picks = [
+      { kind: 'picture', bytes: onePixelPng, name: 'me.png', type: 'image/png' },
+    ];
+
+    await view.user.press(screen.getByRole('button', { name: 'Change Profile Picture' }));
+    expect(await screen.findByText('Uploading...')).toBeTruthy();
+    expect(saveButton()).toBeDisabled();
+    await view.user.press(saveButton());
+    expect(view.router.getPathname()).toBe('/edit-profile');
+
+    act(() => release());
+    await screen.findByTestId('edit-profile-picture');
+    await waitFor(() => expect(saveButton()).toBeEnabled());
+    await view.user.press(saveButton());
+    await waitFor(() => expect(view.router.getPathname()).toBe('/profile'));
+    await waitFor(() => expect(preferenceLine()).toHaveAccessibleName(/^Preferred music app/));
+    expect(screen.getByText('Pic Ture')).toBeTruthy();
+    const saved = await account.client.user.getMyProfile.query();
+    expect(saved).toMatchObject({ displayName: 'Pic Ture' });
+    expect(saved.imageUrl).toMatch(/\/media\/uploads\/[0-9a-f]{32}\.png$/);
   });
 });

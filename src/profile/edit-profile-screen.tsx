@@ -1,6 +1,7 @@
 import Feather from '@expo/vector-icons/Feather';
 import { Image } from 'expo-image';
 import { Stack, useRouter } from 'expo-router';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useSignOut } from '@/identity/use-sign-out';
@@ -23,6 +24,7 @@ import { useUsernameAvailability } from './use-username-availability';
 import { canSaveWith, usernameStatusText } from './username-status';
 
 const PICTURE_SIZE = 96;
+const NO_EDITS = { username: '', displayName: '' };
 
 /**
  * The edit-profile group's main screen: the picture, the pending names with the way to their
@@ -38,11 +40,16 @@ export function EditProfileScreen() {
   const signOut = useSignOut();
   const deleteAccount = useDeleteAccount();
   const username = useUsernameAvailability(pending.username);
-  const canSave = canSaveWith(username.status) && !save.isPending;
+  // A picture on its way ends with the profile fetched again; a save in between would race it.
+  const [uploading, setUploading] = useState(false);
+  const canSave = canSaveWith(username.status) && !save.isPending && !uploading;
 
   const saveProfile = () => {
     if (!canSave) return;
-    const input = mergeCopy(cached ?? { username: '', displayName: '' }, {
+    // Only the names edited here go to the server, the empty text meaning "unchanged". The
+    // cached record may be older than the server's (a service chosen in the preference sheet,
+    // a picture from another device), and sending it back would undo those changes.
+    const input = mergeCopy(NO_EDITS, {
       username: pending.username || undefined,
       displayName: cleanDisplayName(pending.displayName) || undefined,
     });
@@ -110,6 +117,7 @@ export function EditProfileScreen() {
           <UploadButton
             type="profilePicUploader"
             onClientUploadComplete={refreshMyProfile}
+            onUploadingChange={setUploading}
             style={styles.upload}
           />
         </View>

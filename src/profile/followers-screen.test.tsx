@@ -2,8 +2,11 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { router } from 'expo-router';
 import { Alert } from 'react-native';
 
+import { type UserSummary } from '@/server/records';
 import { renderRoute } from '@/test-utils/render-route';
 import { createTestAccount, makeFriends } from '@/test-utils/test-accounts';
+
+import { UserList } from './user-list';
 
 type Page = 'Followers' | 'Friends' | 'Following';
 const page = (name: Page) => within(screen.getByTestId(`people-page-${name}`));
@@ -189,5 +192,44 @@ describe('the people screen', () => {
 
     act(() => router.back());
     await waitFor(() => expect(screen.getByTestId('count-Friends')).toHaveTextContent('2'));
+  });
+});
+
+describe('a people list on its own', () => {
+  it('draws from its data, empty message and drag and refresh actions alone', async () => {
+    const [me, friend] = await Promise.all([
+      createTestAccount({ label: 'me' }),
+      createTestAccount({ label: 'friend', displayName: 'Fred' }),
+    ]);
+    await makeFriends(me, friend);
+    const friends: UserSummary[] = await me.client.user.getFriends.query();
+    const nothing = () => undefined;
+    const lists = (data: UserSummary[], emptyMessage: string) => (
+      <UserList
+        data={data}
+        emptyMessage={emptyMessage}
+        onScrollBegin={nothing}
+        onScrollEnd={nothing}
+        onRefresh={nothing}
+        refreshing={false}
+      />
+    );
+    await renderRoute('/probe', {
+      account: me,
+      routes: {
+        probe: () => (
+          <>
+            {lists(friends, "You don't have any friends")}
+            {lists([], "You don't follow anyone")}
+          </>
+        ),
+      },
+    });
+
+    expect(await screen.findByText('Fred')).toBeTruthy();
+    expect(screen.getByRole('button', { name: `Unfollow @${friend.username}` })).toBeTruthy();
+    expect(screen.getByRole('button', { name: `Block @${friend.username}` })).toBeTruthy();
+    expect(screen.queryByText("You don't have any friends")).toBeNull();
+    expect(screen.getByText("You don't follow anyone")).toBeTruthy();
   });
 });

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import {
   ActivityIndicator,
   Linking,
@@ -23,6 +24,8 @@ type Props = {
   type: UploadEndpoint;
   /** Runs once the picture is on the server; the button stays busy until it resolves. */
   onClientUploadComplete: () => Promise<unknown>;
+  /** Told when an upload starts and when it has ended, its completion action included. */
+  onUploadingChange?: (uploading: boolean) => void;
   style?: StyleProp<ViewStyle>;
 };
 
@@ -38,7 +41,7 @@ const askForPhotoAccess = () =>
 const showUploadError = (error: unknown) => showAlert('Upload Error', uploadErrorMessage(error));
 
 /** Picks a picture from the photo library, lets the user crop it, and uploads it. */
-export function UploadButton({ type, onClientUploadComplete, style }: Props) {
+export function UploadButton({ type, onClientUploadComplete, onUploadingChange, style }: Props) {
   const colors = useThemeColor();
   const { openImagePicker, isUploading } = useImageUploader(type, {
     headers: uploadHeaders,
@@ -47,6 +50,7 @@ export function UploadButton({ type, onClientUploadComplete, style }: Props) {
     },
     onUploadError: showUploadError,
   });
+  useEffect(() => onUploadingChange?.(isUploading), [isUploading, onUploadingChange]);
 
   const press = () => {
     openImagePicker({ onInsufficientPermissions: askForPhotoAccess }).catch(showUploadError);

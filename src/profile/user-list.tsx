@@ -10,24 +10,39 @@ import { useThemeColor } from '@/ui/use-theme-color';
 type Props = {
   /** Absent until the server has answered once. */
   data: readonly UserSummary[] | undefined;
-  /** The list never arrived: the last attempt failed. */
-  failed: boolean;
   emptyMessage: string;
-  /** Whether the signed-in user follows this person, which decides the row's follow control. */
-  isFollowed: (entry: UserSummary) => boolean;
   onScrollBegin: () => void;
   onScrollEnd: () => void;
-  onRefresh: () => Promise<unknown>;
-  width: number;
+  onRefresh: () => unknown;
+  /** The owner's own refetch, shown like a pull. */
+  refreshing?: boolean;
+  /** The list never arrived: the last attempt failed. */
+  failed?: boolean;
+  /**
+   * Whether the signed-in user follows this person, which decides the row's follow control;
+   * without it every row offers to unfollow, as in the people lists.
+   */
+  isFollowed?: (entry: UserSummary) => boolean;
+  /** The pager's page width; without one the list fills its parent. */
+  width?: number;
   testID?: string;
 };
+
+const everyoneFollowed = () => true;
 
 /**
  * One page of the people screen. The empty message is said only once the server answered an
  * empty list; until then a spinner shows, and a list that could not be loaded says so and
  * offers another try (pulling works in every state).
  */
-export function UserList({ data, failed, emptyMessage, isFollowed, ...props }: Props) {
+export function UserList({
+  data,
+  failed = false,
+  emptyMessage,
+  isFollowed = everyoneFollowed,
+  refreshing = false,
+  ...props
+}: Props) {
   const colors = useThemeColor();
   // Only a pull shows the refresh indicator; refetches after a follow or block stay quiet.
   const [pulling, setPulling] = useState(false);
@@ -41,7 +56,10 @@ export function UserList({ data, failed, emptyMessage, isFollowed, ...props }: P
   };
 
   return (
-    <View testID={props.testID} style={[styles.page, { width: props.width }]}>
+    <View
+      testID={props.testID}
+      style={[styles.page, props.width !== undefined && { width: props.width }]}
+    >
       <FlashList
         data={data}
         keyExtractor={(entry) => entry.id}
@@ -71,7 +89,7 @@ export function UserList({ data, failed, emptyMessage, isFollowed, ...props }: P
         onScrollEndDrag={props.onScrollEnd}
         refreshControl={
           <RefreshControl
-            refreshing={pulling}
+            refreshing={pulling || refreshing}
             onRefresh={() => void refresh()}
             tintColor={colors.foreground}
           />

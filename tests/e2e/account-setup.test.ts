@@ -71,11 +71,15 @@ void describe('account setup in the web build', () => {
     void it(`the form reads well in the ${scheme} scheme`, () =>
       withApp(browser(), `account-setup-${scheme}`, { colorScheme: scheme }, async ({ page }) => {
         await openAccountSetupAsNico(page);
-        // What the form says before it sends anything.
+        // What the form says before it sends anything: first only that the agreement is
+        // missing, then, agreed, what the fields lack.
+        await page.getByRole('button', { name: 'Complete Setup' }).click();
+        await page.getByText('You must accept the EULA').waitFor();
+        assert.equal(await page.getByText('A username has 3 to 30 characters').count(), 0);
+        await agreement(page).click();
         await page.getByRole('button', { name: 'Complete Setup' }).click();
         await page.getByText('A username has 3 to 30 characters').waitFor();
         await page.getByText('Choose the music service you use').waitFor();
-        await page.getByText('You must accept the EULA').waitFor();
         await page.waitForTimeout(500);
         await page.screenshot({ path: artifactPath(`account-setup-problems-${scheme}.png`) });
 

@@ -22,7 +22,12 @@ function Owner() {
 
 const button = (name: string) => screen.getByRole('button', { name });
 
-function setUp({ available = false, emergency = false, reason = null as string | null } = {}) {
+function setUp({
+  available = false,
+  emergency = false,
+  reason = null as string | null,
+  owned = true,
+} = {}) {
   jest.useFakeTimers();
   service.checkForUpdate.mockResolvedValue(available);
   service.fetchUpdate.mockResolvedValue();
@@ -31,7 +36,7 @@ function setUp({ available = false, emergency = false, reason = null as string |
   const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   const errorLog = jest.spyOn(console, 'error').mockImplementation(() => undefined);
   const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
-  render(<Owner />);
+  render(owned ? <Owner /> : <UpdateMenuItem />);
   return { user, alert, errorLog };
 }
 
@@ -106,6 +111,14 @@ describe('UpdateMenuItem', () => {
       expect(button('Download Update')).toBeTruthy();
     },
   );
+
+  it('drawn without an owner runs the same steps on its own', async () => {
+    const { user } = setUp({ available: true, owned: false });
+    await user.press(button('Check for Update'));
+    await user.press(button('Download Update'));
+    expect(service.fetchUpdate).toHaveBeenCalledTimes(1);
+    expect(button('Restart App')).toBeTruthy();
+  });
 
   it('ignores presses while a step is in flight and is drawn disabled meanwhile', async () => {
     const { user } = setUp({ available: true });

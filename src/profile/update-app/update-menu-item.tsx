@@ -2,14 +2,23 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { useThemeColor } from '@/ui/use-theme-color';
 
-import { type UpdateMenu } from './use-update-menu';
+import { type UpdateMenu, useUpdateMenu } from './use-update-menu';
 
 /**
- * One button that checks for, downloads and applies an over-the-air update of the app. Its
- * state comes from `useUpdateMenu` in the owner, which outlives the sheet's body: the label and
- * its timers carry on while the sheet is closed.
+ * One button that checks for, downloads and applies an over-the-air update of the app. An
+ * owner whose state should outlive the button passes `useUpdateMenu` from further up (the
+ * preference sheet does, so the label and its timers carry on while the sheet is closed);
+ * without one the button keeps its own.
  */
-export function UpdateMenuItem({ menu }: { menu: UpdateMenu }) {
+export function UpdateMenuItem({ menu }: { menu?: UpdateMenu }) {
+  return menu ? <UpdateButton menu={menu} /> : <OwnUpdateButton />;
+}
+
+function OwnUpdateButton() {
+  return <UpdateButton menu={useUpdateMenu()} />;
+}
+
+function UpdateButton({ menu }: { menu: UpdateMenu }) {
   const { primary, primaryForeground } = useThemeColor();
   const { label, busy, press } = menu;
   return (
