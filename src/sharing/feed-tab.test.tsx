@@ -192,6 +192,7 @@ describe("a share's sheet", () => {
     expect(sheet.getByText('Mara Quinn')).toBeOnTheScreen();
     expect(sheet.getByText('MQ')).toBeOnTheScreen();
     await user.press(await sheet.findByRole('button', { name: 'Open in Tidal' }));
+    expect(sheet.getByLabelText('Tidal logo')).toHaveProp('width', 24);
     expect(openURL).toHaveBeenCalledTimes(1);
     expect(openURL).toHaveBeenCalledWith(withLink?.tidal);
     await waitFor(async () => {
