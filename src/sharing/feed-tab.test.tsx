@@ -247,13 +247,15 @@ describe("a share's sheet", () => {
     const { conversationId } = await reader.client.chat.createChat.mutate({
       participantIds: [sharer.userId],
     });
+    await sharer.client.chat.sendMessage.mutate({ type: 'text', conversationId, content: 'Look' });
     const { user, router } = await openFollowing(reader, 1);
     await user.press(row(rowTitles()[0] ?? ''));
     await screen.findByRole('button', { name: /^Open in / });
 
     await goAway({ conversationId, sharerId: sharer.userId, user });
     await waitFor(() => expect(router.getPathname()).toBe(`/chat/${conversationId}`));
-    await waitFor(() => expect(screen.queryByRole('button', { name: /^Open in / })).toBeNull());
+    expect(await within(screen.getByTestId('conversation-screen')).findByText('Look')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /^Open in / })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Bottom sheet backdrop' })).toBeNull();
   });
 });
