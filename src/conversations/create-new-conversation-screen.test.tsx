@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { router as appRouter } from 'expo-router';
 
 import { renderRoute } from '@/test-utils/render-route';
 import { createTestAccount, makeFriends, type TestAccount } from '@/test-utils/test-accounts';
@@ -30,6 +31,18 @@ function holdCreateChat() {
     return new Promise((resolve) => held.push(() => resolve(realFetch(request, init))));
   });
   return held;
+}
+
+type NavigationState = { routes: { name: string; state?: NavigationState }[] } | undefined;
+
+/** The screens on the stack of the navigator named `name`, anywhere in the route tree. */
+function screensOf(name: string, state: NavigationState): string[] | undefined {
+  for (const route of state?.routes ?? []) {
+    if (route.name === name) return route.state?.routes.map((screen) => screen.name);
+    const found = screensOf(name, route.state);
+    if (found) return found;
+  }
+  return undefined;
 }
 
 afterEach(() => jest.restoreAllMocks());
@@ -64,6 +77,23 @@ describe('starting a conversation', () => {
 
     await waitFor(() => expect(router.getPathname()).toBe(`/chat/${conversationId}`));
     expect(await conversationIds(me)).toEqual([conversationId]);
+  });
+
+  it('leaves the chat list under the new conversation, with "New Conversation" gone', async () => {
+    const { me } = await meWithFriends();
+    const { user, router } = await renderRoute('/chat', { account: me });
+    await user.press(await screen.findByRole('button', { name: 'New conversation' }));
+    await user.press(await friend('Bea'));
+    await user.press(button('Start chat with Bea'));
+    await waitFor(() => expect(router.getPathname()).toMatch(/^\/chat\/\d+$/));
+
+    // The signed-in stack holds one tab bar, the chat list's, with the conversation on it.
+    expect(screensOf('(app)', router.getRouterState())).toEqual(['(tabs)']);
+    expect(screensOf('chat', router.getRouterState())).toEqual(['index', '[conversationId]']);
+    act(() => appRouter.back());
+    await waitFor(() => expect(router.getPathname()).toBe('/chat'));
+    expect(screen.queryByTestId('new-conversation-screen')).toBeNull();
+    expect(screen.getByTestId('chat-screen')).toBeOnTheScreen();
   });
 
   it('with two friends starts a group, and a double press starts only one', async () => {

@@ -37,8 +37,11 @@ export function CreateNewConversationScreen() {
     createChat.mutate(
       { participantIds: selection },
       {
+        // Back to the tab bar beneath (this screen leaves the stack) and on to the conversation
+        // there, so that going back from it reaches the chat list; navigating would stack a
+        // second tab bar above this screen, and back would lead here again.
         onSuccess: ({ conversationId }) =>
-          router.navigate({
+          router.dismissTo({
             pathname: '/(app)/(tabs)/chat/[conversationId]',
             params: { conversationId: String(conversationId) },
           }),

@@ -93,7 +93,7 @@ function OpenButton({ share }: { share: Share }) {
   const label = `Open in ${getPreferenceText(preference) ?? ''}`.trim();
   // No service known yet: a quiet fill instead of a brand colour.
   const fill = getPreferenceColor(preference) ?? theme.muted;
-  const logo = getPreferenceIcon(preference, undefined, 20);
+  const logo = getPreferenceIcon(preference);
   return (
     <Pressable
       accessibilityRole="button"
@@ -155,9 +155,9 @@ const styles = StyleSheet.create({
   open: { flex: 4, flexDirection: 'row', gap: 8, paddingHorizontal: 12 },
   icon: { flex: 1 },
   logo: {
-    width: 28,
-    height: 28,
-    borderRadius: 14,
+    width: 32,
+    height: 32,
+    borderRadius: 16,
     alignItems: 'center',
     justifyContent: 'center',
   },

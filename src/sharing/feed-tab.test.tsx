@@ -1,10 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import * as Notifications from 'expo-notifications';
 import { Linking, Share } from 'react-native';
 
 import { seedLink } from '@dev-server/db/seed-catalogue';
 import { type ServiceId } from '@/music/service-id';
-import { renderRoute } from '@/test-utils/render-route';
+import { DEFAULT_ACTION } from '@/push/push-types';
+import { type RenderedRoute, renderRoute } from '@/test-utils/render-route';
 import { createTestAccount, makeFriends, type TestAccount } from '@/test-utils/test-accounts';
+import { showChatNotice } from '@/ui/notification-notices';
 
 // Songs of the test server's catalogue that every service carries.
 const SONGS = [
@@ -192,6 +195,7 @@ describe("a share's sheet", () => {
     expect(sheet.getByText('Mara Quinn')).toBeOnTheScreen();
     expect(sheet.getByText('MQ')).toBeOnTheScreen();
     await user.press(await sheet.findByRole('button', { name: 'Open in Tidal' }));
+    expect(sheet.getByLabelText('Tidal logo')).toHaveProp('width', 24);
     expect(openURL).toHaveBeenCalledTimes(1);
     expect(openURL).toHaveBeenCalledWith(withLink?.tidal);
     await waitFor(async () => {
@@ -208,6 +212,51 @@ describe("a share's sheet", () => {
     const [, notCounted] = await serverList(reader, 'following');
     expect(notCounted?.shortlink).toBe(withoutLink?.shortlink);
     expect(notCounted?.clickCount).toBe(0);
+  });
+
+  // The sheet is drawn above every screen; leaving its screen must not leave it up.
+  type Away = { conversationId: number; sharerId: string; user: RenderedRoute['user'] };
+  it.each([
+    [
+      '"Open Chat" on a notice',
+      async ({ conversationId, user }: Away) => {
+        act(() => showChatNotice('Mara Quinn sent you a message', 'Look', conversationId));
+        await user.press(await screen.findByRole('button', { name: 'Open Chat' }));
+      },
+    ],
+    [
+      'a tap on a notification',
+      async ({ conversationId, sharerId }: Away) => {
+        const data = {
+          notificationType: 'chatMessageReceived',
+          conversationId,
+          content: 'Look',
+          senderId: sharerId,
+          senderName: 'Mara Quinn',
+        };
+        const tap = { notification: { request: { identifier: 'tap', content: { data } } } };
+        const respond = jest.mocked(Notifications.addNotificationResponseReceivedListener).mock
+          .lastCall?.[0];
+        await act(async () => respond?.({ ...tap, actionIdentifier: DEFAULT_ACTION } as never));
+      },
+    ],
+  ])('closes when %s leads to a conversation', async (_way, goAway) => {
+    const sharer = await sharerWith(1);
+    const reader = await readerOf(sharer);
+    await sharer.client.user.addFriend.mutate({ username: reader.username });
+    const { conversationId } = await reader.client.chat.createChat.mutate({
+      participantIds: [sharer.userId],
+    });
+    await sharer.client.chat.sendMessage.mutate({ type: 'text', conversationId, content: 'Look' });
+    const { user, router } = await openFollowing(reader, 1);
+    await user.press(row(rowTitles()[0] ?? ''));
+    await screen.findByRole('button', { name: /^Open in / });
+
+    await goAway({ conversationId, sharerId: sharer.userId, user });
+    await waitFor(() => expect(router.getPathname()).toBe(`/chat/${conversationId}`));
+    expect(await within(screen.getByTestId('conversation-screen')).findByText('Look')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /^Open in / })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Bottom sheet backdrop' })).toBeNull();
   });
 });
 

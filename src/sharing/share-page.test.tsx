@@ -1,6 +1,6 @@
 import * as Clipboard from 'expo-clipboard';
 import { type ReactNode } from 'react';
-import { screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { getShareLink } from '@/music/share-link';
 import { renderRoute } from '@/test-utils/render-route';
@@ -9,22 +9,43 @@ import { seedLink } from '@dev-server/db/seed-catalogue';
 
 import { getSongLine } from './song';
 
-// The share-intent receiver is native: the test plays the system handing over a text.
-const mockPending: { text: string | null } = { text: null };
+// The share-intent receiver is native: the test plays the system handing over a text, and
+// handing over another one while the screen is shown.
+const mockPending = { text: null as string | null, listeners: new Set<() => void>() };
 const mockResetShareIntent = jest.fn();
-jest.mock('@/sharing/share-intent', () => ({
-  ShareIntentProvider: ({ children }: { children: ReactNode }) => children,
-  useShareIntentContext: () => ({
-    isReady: true,
-    hasShareIntent: mockPending.text !== null,
-    shareIntent: { text: mockPending.text, files: null, webUrl: null, type: 'text' },
-    resetShareIntent: mockResetShareIntent,
-    error: null,
-  }),
-}));
+jest.mock('@/sharing/share-intent', () => {
+  const { useSyncExternalStore } = jest.requireActual<typeof import('react')>('react');
+  const subscribe = (listener: () => void) => {
+    mockPending.listeners.add(listener);
+    return () => void mockPending.listeners.delete(listener);
+  };
+  return {
+    ShareIntentProvider: ({ children }: { children: ReactNode }) => children,
+    useShareIntentContext: () => {
+      const text = useSyncExternalStore(subscribe, () => mockPending.text);
+      return {
+        isReady: true,
+        hasShareIntent: text !== null,
+        shareIntent: { text, files: null, webUrl: null, type: 'text' },
+        resetShareIntent: mockResetShareIntent,
+        error: null,
+      };
+    },
+  };
+});
+
+/** The system hands the app a pending text (or drops it, with null). */
+function systemShares(text: string | null) {
+  act(() => {
+    mockPending.text = text;
+    mockPending.listeners.forEach((listener) => listener());
+  });
+}
 
 const SONG_LINK = seedLink('spotify', 'Velvet Freeway').url;
 const SONG_LINE = 'Ruby Dunes & Oslo Grey - Velvet Freeway';
+const OTHER_SONG_LINK = seedLink('spotify', 'Glass Garden').url;
+const OTHER_SONG_LINE = 'Aurelia - Glass Garden';
 
 /** The procedure calls the app made, with their inputs as sent. */
 function watchProcedureCalls() {
@@ -114,10 +135,50 @@ describe('the share intake screen', () => {
     expect(copy).not.toHaveBeenCalled();
     expect(screen.queryByLabelText('Loading conversations')).toBeNull();
 
-    await user.press(shareTrack());
+    // Where the sheet covers "Share Track" on a phone, the failure offers its own retry.
+    await user.press(screen.getByRole('button', { name: 'Try again' }));
     await waitFor(() => expect(callsTo('share.create')).toHaveLength(2));
     expect(await screen.findByText(/^The song could not be shared/)).toBeTruthy();
   });
+
+  it.each([
+    ['another text', false, OTHER_SONG_LINK, OTHER_SONG_LINE, 'Glass Garden'],
+    [
+      'the same text shared again after it was dropped',
+      true,
+      SONG_LINK,
+      SONG_LINE,
+      'Velvet Freeway',
+    ],
+  ])(
+    'starts afresh when %s arrives while it is shown',
+    async (_case, droppedBetween, secondText, secondLine, secondTitle) => {
+      mockPending.text = SONG_LINK;
+      const me = await createTestAccount({ label: 'again' });
+      const copy = jest.spyOn(Clipboard, 'setStringAsync').mockResolvedValue(true);
+      const { user, router } = await renderRoute('/share', { account: me });
+      await screen.findByText(SONG_LINE);
+      await user.press(shareTrack());
+      await user.press(await screen.findByRole('button', { name: 'Copy Link' }));
+
+      if (droppedBetween) systemShares(null);
+      systemShares(secondText);
+      expect(await screen.findByText(secondLine)).toBeTruthy();
+      expect(router.getPathname()).toBe('/share');
+      // No link, sheet or tiles of the first share are left over.
+      expect(screen.queryByRole('button', { name: 'Copy Link' })).toBeNull();
+
+      await user.press(shareTrack());
+      await user.press(await screen.findByRole('button', { name: 'Copy Link' }));
+      const [second, first] = (await me.client.share.recent.query({ scope: 'me', limit: 5 }))
+        .results;
+      expect([second?.title, first?.title]).toEqual([secondTitle, 'Velvet Freeway']);
+      expect(copy.mock.calls).toEqual([
+        [getShareLink(first?.shortlink ?? '')],
+        [getShareLink(second?.shortlink ?? '')],
+      ]);
+    },
+  );
 
   it('"Return to Feed" drops the pending share and replaces the screen with the feed', async () => {
     mockPending.text = SONG_LINK;

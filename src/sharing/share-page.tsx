@@ -1,7 +1,7 @@
 import Feather from '@expo/vector-icons/Feather';
 import BottomSheet, { BottomSheetView } from '@gorhom/bottom-sheet';
 import { router } from 'expo-router';
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useCreateShare } from '@/music/share-queries';
@@ -21,10 +21,24 @@ const SNAP_POINTS = ['40%', '75%'];
  * share.
  */
 export function SharePage() {
-  const theme = useThemeColor();
-  const { shareIntent, resetShareIntent } = useShareIntentContext();
+  const { shareIntent } = useShareIntentContext();
   const text =
     typeof shareIntent.text === 'string' && shareIntent.text !== '' ? shareIntent.text : null;
+
+  // This screen is brought forward, not stacked again, when another share arrives: each new
+  // text (another one, or the same one shared again after it was dropped) starts the page over,
+  // so the sheet, its link and its tiles never belong to the share before. The text going away
+  // (the app left the screen) keeps what the page holds.
+  const [intake, setIntake] = useState({ text, round: 0 });
+  if (text !== intake.text) {
+    setIntake({ text, round: text === null ? intake.round : intake.round + 1 });
+  }
+  return <SharePageContent key={intake.round} text={text} />;
+}
+
+function SharePageContent({ text }: { text: string | null }) {
+  const theme = useThemeColor();
+  const { resetShareIntent } = useShareIntentContext();
   const sheet = useRef<BottomSheet>(null);
   const create = useCreateShare();
 
@@ -53,7 +67,7 @@ export function SharePage() {
           pressed && styles.pressed,
         ]}
       >
-        <Feather name="arrow-left" size={24} color={theme.secondaryForeground} />
+        <Feather name="arrow-left" size={24} color={theme.primaryForeground} />
         <Text style={[styles.returnText, { color: theme.secondaryForeground }]}>
           Return to Feed
         </Text>
@@ -99,6 +113,7 @@ export function SharePage() {
               status={create.status}
               shortlink={create.data?.shortlink}
               error={create.error}
+              onRetry={onCreateShare}
             />
           )}
         </BottomSheetView>

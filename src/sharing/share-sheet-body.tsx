@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { getShareLink } from '@/music/share-link';
 import { getErrorText } from '@/ui/notices';
 import { Spinner } from '@/ui/spinner';
+import { TryAgainButton } from '@/ui/try-again-button';
 import { useThemeColor } from '@/ui/use-theme-color';
 
 import { ShareCarousel } from './share-carousel';
@@ -14,15 +15,18 @@ type Props = {
   status: 'idle' | 'pending' | 'success' | 'error';
   shortlink: string | undefined;
   error: unknown;
+  /** Makes the share again, as "Share Track" does. */
+  onRetry: () => void;
 };
 
 /**
  * What the intake sheet holds for the latest "Share Track": a spinner while the share is being
  * made, then the public link's two buttons and the conversations to send it to. A failed
- * create says why in place of the conversations, with "Share Track" to try again; the link
- * buttons do nothing without a share.
+ * create says why, with its own "Try again", at the top where the sheet's first position
+ * shows it ("Share Track" lies under the sheet on a phone), in place of the conversations; the
+ * link buttons do nothing without a share.
  */
-export function ShareSheetBody({ status, shortlink, error }: Props) {
+export function ShareSheetBody({ status, shortlink, error, onRetry }: Props) {
   const theme = useThemeColor();
   if (status === 'pending') {
     return (
@@ -34,6 +38,17 @@ export function ShareSheetBody({ status, shortlink, error }: Props) {
   const link = shortlink ? getShareLink(shortlink) : undefined;
   return (
     <View style={styles.body}>
+      {status === 'error' && (
+        <View style={styles.failed}>
+          <View accessibilityRole="alert" style={styles.failedLine}>
+            <Feather name="alert-circle" size={20} color={theme.cardForeground} />
+            <Text style={[styles.failedText, { color: theme.cardForeground }]}>
+              {`The song could not be shared: ${getErrorText(error) ?? 'something went wrong'}`}
+            </Text>
+          </View>
+          <TryAgainButton onPress={onRetry} />
+        </View>
+      )}
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Copy Link"
@@ -63,16 +78,7 @@ export function ShareSheetBody({ status, shortlink, error }: Props) {
       >
         <Text style={[styles.menuText, { color: theme.primaryForeground }]}>Open Share Menu</Text>
       </Pressable>
-      {status === 'error' ? (
-        <View accessibilityRole="alert" style={styles.failed}>
-          <Feather name="alert-circle" size={20} color={theme.cardForeground} />
-          <Text style={[styles.failedText, { color: theme.cardForeground }]}>
-            {`The song could not be shared: ${getErrorText(error) ?? 'something went wrong'}`}
-          </Text>
-        </View>
-      ) : (
-        <ShareCarousel shortlink={shortlink} />
-      )}
+      {status === 'error' ? null : <ShareCarousel shortlink={shortlink} />}
     </View>
   );
 }
@@ -92,7 +98,8 @@ const styles = StyleSheet.create({
   copyText: { fontSize: 18, fontWeight: '500' },
   menu: { alignItems: 'center', paddingVertical: 18, borderRadius: 16 },
   menuText: { fontSize: 22, fontWeight: '600' },
-  failed: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 12 },
+  failed: { alignItems: 'center', gap: 12, paddingBottom: 4 },
+  failedLine: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   failedText: { flex: 1, fontSize: 15, lineHeight: 21 },
   pressed: { opacity: 0.8 },
   inert: { opacity: 0.5 },

@@ -1,5 +1,6 @@
-import { render, screen, userEvent } from '@testing-library/react-native';
+import { screen, userEvent } from '@testing-library/react-native';
 import { PortalProvider } from '@gorhom/portal';
+import { renderRouter } from 'expo-router/testing-library';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
@@ -42,10 +43,16 @@ function Owner({ onClose }: { onClose: jest.Mock }) {
   );
 }
 
+/** The owner as the one screen of an app: a sheet belongs to the screen that draws it. */
+function renderOwner(onClose: jest.Mock) {
+  renderRouter({ index: () => <Owner onClose={onClose} /> }, { initialUrl: '/' });
+  jest.useRealTimers();
+}
+
 describe('SheetFrame', () => {
   it('opens when the owner sets an item and draws nothing of it before', async () => {
     const user = userEvent.setup();
-    render(<Owner onClose={jest.fn()} />);
+    renderOwner(jest.fn());
     expect(screen.queryByText(/^showing/)).toBeNull();
     expect(screen.queryByRole('button', { name: 'Done' })).toBeNull();
 
@@ -60,7 +67,7 @@ describe('SheetFrame', () => {
   ])('closing by %s clears the owner and drops the body', async (_way, label) => {
     const user = userEvent.setup();
     const onClose = jest.fn();
-    render(<Owner onClose={onClose} />);
+    renderOwner(onClose);
     await user.press(screen.getByRole('button', { name: 'Open' }));
 
     await user.press(screen.getByRole('button', { name: label }));

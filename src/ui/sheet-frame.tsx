@@ -6,6 +6,7 @@ import BottomSheet, {
   BottomSheetView,
 } from '@gorhom/bottom-sheet';
 import { Portal } from '@gorhom/portal';
+import { useIsFocused } from 'expo-router';
 import {
   createContext,
   type ReactNode,
@@ -46,7 +47,7 @@ export type SheetFrameProps<T> = {
  * It is drawn in the root portal host, so it covers the tab bar.
  *
  * The owner drives it through `item` alone and never holds a ref: the sheet opens whenever it
- * is drawn with an item and closes whenever it is drawn without one. The body stays on screen
+ * is drawn with an item and closes whenever it is drawn without one, or its screen is left. The body stays on screen
  * while the sheet slides down and is dropped once it is closed, so every opening starts with a
  * fresh body (no state survives from the last time).
  */
@@ -94,10 +95,14 @@ export function SheetFrame<T>({
   const [shown, setShown] = useState<T | null>(open ? item : null);
   if (open && item !== shown) setShown(item);
 
+  // The sheet is drawn at the root, above every screen, so it would stay up over the next
+  // screen when its own is left without being closed (a notice's "Open Chat", a notification
+  // tap): leaving the screen closes it, and the owner hears of it as for any close.
+  const onScreen = useIsFocused();
   useEffect(() => {
-    if (open) ref.current?.snapToIndex(0);
+    if (open && onScreen) ref.current?.snapToIndex(0);
     else ref.current?.close();
-  }, [open]);
+  }, [open, onScreen]);
 
   const close = useCallback(() => ref.current?.close(), []);
   const handleClosed = useCallback(() => {

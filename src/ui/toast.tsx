@@ -1,3 +1,4 @@
+import { StyleSheet, View } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
 import { ChatNotice, FollowNotice } from './notification-notices';
@@ -10,9 +11,21 @@ const config: ToastConfig = {
   follow: ({ text1 }) => <FollowNotice text1={text1} />,
 };
 
-/** The in-app notice host, drawn above every screen. */
+/**
+ * The in-app notice host, drawn above every screen, and above the sheets too: they are drawn
+ * later at the root, and an open sheet's backdrop would otherwise swallow a press on "Open Chat".
+ */
 export function CustomToast() {
-  return <Toast config={config} />;
+  return (
+    <View style={styles.layer}>
+      <Toast config={config} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  // Only the notice itself takes touches; the rest of the layer lets them through.
+  layer: { ...StyleSheet.absoluteFill, zIndex: 1, pointerEvents: 'box-none' },
+});
 
 export { CustomToast as NoticeHost };
