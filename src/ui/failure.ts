@@ -101,9 +101,10 @@ function transportFailure(chain: Bag[]): Failure | undefined {
 /** The words a refusal carries: an input check's first complaint, else the message. */
 function refusalWords(message: string | undefined, data: Bag | undefined): string {
   const checks = isBag(data?.zodError) ? data.zodError : undefined;
+  const listed = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
   const complaints = [
-    ...(Array.isArray(checks?.formErrors) ? checks.formErrors : []),
-    ...Object.values(isBag(checks?.fieldErrors) ? checks.fieldErrors : {}).flat(),
+    ...listed(checks?.formErrors),
+    ...Object.values(isBag(checks?.fieldErrors) ? checks.fieldErrors : {}).flatMap(listed),
   ];
   const first = complaints.map(textOf).find((text) => text !== undefined);
   if (first) return first;
