@@ -46,6 +46,12 @@ const DETAIL: Record<Failure, string> = {
  */
 function failChanges(failure: Failure): string[] {
   const failed: string[] = [];
+  const realError = console.error;
+  // The logging link prints every failed call; these fail on purpose. Anything else shows.
+  jest.spyOn(console, 'error').mockImplementation((...parts: unknown[]) => {
+    if (typeof parts[0] === 'string' && parts[0].includes('<< mutation')) return;
+    realError(...parts);
+  });
   const realFetch = globalThis.fetch;
   jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
     const url = new URL(String(input instanceof Request ? input.url : input));
