@@ -221,15 +221,13 @@ describe('a tap on a notification', () => {
     expect(router.getPathname()).toBe('/');
   });
 
-  it('on a new follower opens the followers and still reports the data', async () => {
+  it('on a new follower opens the followers, an ordinary tap that reports nothing', async () => {
     const report = jest.spyOn(errorReporting, 'reportNotificationError');
     const { router } = await renderRoute('/', { account: me });
     await respond(response(follower));
 
     await waitFor(() => expect(router.getPathname()).toBe('/followers'));
-    expect(report).toHaveBeenCalledWith(
-      new Error(`Got this for Notification Data: ${JSON.stringify(follower)}`),
-    );
+    expect(report).not.toHaveBeenCalled();
   });
 });
 

@@ -8,7 +8,6 @@ import { openExternalLink } from '@/ui/external-link';
 import { claimResponse } from './handled-responses';
 import { notificationSchema } from './notification-schema';
 import { NOTIFICATION_ACTIONS } from './register-categories';
-import { reportNotificationError } from './report-notification-error';
 
 // A response can arrive while the app is still composing its first screen; navigating in the
 // next turn, not in the work that delivered the response, lets the navigators settle first.
@@ -38,12 +37,6 @@ export function useResponseRouting(): (response: PushResponse) => void {
 
       if (payload.notificationType === 'newFollower') {
         if (response.actionIdentifier !== DEFAULT_ACTION) return;
-        // Kept from the days when this tap led nowhere: the report shows how often it happens.
-        reportNotificationError(
-          new Error(
-            `Got this for Notification Data: ${JSON.stringify(response.notification.data)}`,
-          ),
-        );
         later(() => router.push('/(app)/followers'));
         return;
       }

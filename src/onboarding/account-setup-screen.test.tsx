@@ -160,6 +160,8 @@ describe('account setup', () => {
     expect(
       await screen.findByText('Your account could not be loaded', {}, { timeout: 20_000 }),
     ).toBeTruthy();
+    // The server refused: its own words say why.
+    expect(screen.getByText('Sign in first: the request has no access token')).toBeTruthy();
 
     await signDeviceIn(account.email);
     afterThisTest(() => supabase.signOut({ scope: 'local' }));

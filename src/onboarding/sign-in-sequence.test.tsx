@@ -113,7 +113,7 @@ describe('a sign-in that fails after the session was granted', () => {
           );
         return 'ben@example.com';
       },
-      'Network request failed',
+      "You're offline. Check your connection and try again.",
     ],
     [
       'push registration fails',

@@ -1,3 +1,5 @@
+import { FAILURE_WORDS } from '@/ui/failure';
+
 import { UPLOAD_FAILED_MESSAGE, uploadErrorMessage } from './upload-error-message';
 
 const clientError = (message: string, data?: unknown) =>
@@ -21,6 +23,18 @@ describe('the text of an upload error', () => {
       'a transfer answered without a body',
       clientError('XHR failed 502 ', null),
       UPLOAD_FAILED_MESSAGE,
+    ],
+    [
+      'an announcement that got no answer',
+      new TypeError('Network request failed'),
+      FAILURE_WORDS.offline,
+    ],
+    [
+      'a report that got no answer',
+      Object.assign(new Error('Failed to report event "upload" to UploadThing server'), {
+        cause: new TypeError('Failed to fetch'),
+      }),
+      FAILURE_WORDS.offline,
     ],
     ['something that is no error', 'oops', UPLOAD_FAILED_MESSAGE],
   ])('%s', (_case, error, text) => {

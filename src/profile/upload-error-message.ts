@@ -1,4 +1,4 @@
-import { getErrorText } from '@/ui/notices';
+import { describeFailure } from '@/ui/failure';
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null;
@@ -13,13 +13,15 @@ export const UPLOAD_FAILED_MESSAGE =
 /**
  * The text for the "Upload Error" dialog. A refused announcement already carries the server's
  * message; a refused transfer carries it in the error's data, since the upload client reports
- * only the status there. Failures without the server's words get a plain sentence.
+ * only the status there. A request without an answer says so as every failure does
+ * (`describeFailure`); other failures without the server's words get a plain sentence.
  */
 export function uploadErrorMessage(error: unknown): string {
   const data = isRecord(error) ? error.data : undefined;
   if (isRecord(data) && typeof data.message === 'string' && data.message.trim() !== '') {
     return data.message;
   }
-  const text = getErrorText(error);
-  return text === undefined || CLIENT_WORDING.test(text) ? UPLOAD_FAILED_MESSAGE : text;
+  const { kind, words } = describeFailure(error);
+  if (kind !== 'unknown' && words !== undefined) return words;
+  return words === undefined || CLIENT_WORDING.test(words) ? UPLOAD_FAILED_MESSAGE : words;
 }

@@ -1,5 +1,6 @@
 import { createTRPCClient, httpBatchLink, loggerLink, TRPCClientError } from '@trpc/client';
 import { createTRPCContext } from '@trpc/tanstack-react-query';
+import { Platform } from 'react-native';
 import superjson from 'superjson';
 
 import type { AppRouter } from '@dev-server/router';
@@ -31,6 +32,13 @@ export const MAX_URL_LENGTH = 2000;
  */
 const logsWholeCalls = () => __DEV__ && !appConfig.release;
 
+/**
+ * A phone's console lands in the development terminal, which draws ANSI colours. A browser's
+ * console, and the development error overlay above the page, print the codes as they are; the
+ * overlay prints the CSS mode's "%c" raw as well, so the web gets plain text.
+ */
+const logColorMode = () => (Platform.OS === 'web' ? 'none' : 'ansi');
+
 type LoggedCall = { direction: 'up' | 'down'; path: string; result?: unknown };
 
 function logFailureBriefly({ direction, path, result }: LoggedCall): void {
@@ -53,7 +61,7 @@ export function createApiClient({
       // Failures only, in every build: successes would drown the console.
       loggerLink({
         enabled: (op) => op.direction === 'down' && op.result instanceof Error,
-        colorMode: 'ansi',
+        colorMode: logColorMode(),
         ...(logsWholeCalls() ? {} : { logger: logFailureBriefly }),
       }),
       httpBatchLink({

@@ -1,19 +1,23 @@
 import Toast from 'react-native-toast-message';
 
+import { describeFailure } from './failure';
+
 /**
  * Short notices through the notice host at the root. A user's action that fails says so with
  * one of these; nothing waits for them and they go away by themselves.
  */
 
-/** The server's own words for a failure, when it gave any. */
+/**
+ * A failure in a person's words (see `describeFailure`): no connection, the server down or
+ * slow, or the server's own message when it refused; nothing when there is nothing to say.
+ */
 export function getErrorText(error: unknown): string | undefined {
-  const message = error instanceof Error ? error.message.trim() : '';
-  return message === '' ? undefined : message;
+  return describeFailure(error).words;
 }
 
 /**
- * A failure notice: `text` says what did not happen ("The song was not sent"); the failure's
- * own message, when `error` carries one, goes on the second line.
+ * A failure notice: `text` says what did not happen ("The song was not sent"); what went
+ * wrong, in the words `getErrorText` gives for `error`, goes on the second line.
  */
 export function showErrorNotice(text: string, error?: unknown): void {
   const detail = getErrorText(error);

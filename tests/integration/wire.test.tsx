@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import { appConfig } from '@/config/app-config';
 import { createApiClient, MAX_URL_LENGTH } from '@/server/api';
 import { signInOnServer, testServerUrl as serverUrl } from '@/test-utils/test-accounts';
@@ -134,11 +136,20 @@ describe('the log of failed calls', () => {
 
   afterEach(() => jest.restoreAllMocks());
 
-  it('shows a development build the failure whole, input included, in colour, and nothing for a success', async () => {
+  it('shows a development build the failure whole, input included, in colour for the terminal, and nothing for a success', async () => {
     const printed = await failWith('typed-by-a-user');
     expect(printed).toContain('user.getProfile');
     expect(printed).toContain('typed-by-a-user');
     expect(printed).toContain('\\u001b[');
+  });
+
+  it('leaves the colour codes out on the web, whose console and error overlay print them raw', async () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    const printed = await failWith('typed-on-the-web');
+    expect(printed).toContain('user.getProfile');
+    expect(printed).toContain('typed-on-the-web');
+    expect(printed).not.toContain('\\u001b');
+    expect(printed).not.toContain('%c');
   });
 
   it('gives a release build only the procedure and the error code', async () => {

@@ -29,12 +29,29 @@ jest.mock('@/sharing/share-intent', () => ({
   }),
 }));
 
-type Failure = 'network' | 'server';
+type Failure = 'network' | 'server' | 'refusal';
 const SERVER_MESSAGE = 'The server is down for a moment';
+const REFUSAL_MESSAGE = 'You may not do that today';
 
-/** Every procedure call that changes something fails from now on; queries pass. */
+/** What the notice's second line says: plain words, or the server's own when it refused. */
+const DETAIL: Record<Failure, string> = {
+  network: "You're offline. Check your connection and try again.",
+  server: 'Something went wrong on the server. Try again in a moment.',
+  refusal: REFUSAL_MESSAGE,
+};
+
+/**
+ * Every procedure call that changes something fails from now on; queries pass. The server
+ * fails itself (500, its message its own business) or refuses (403, its message for the user).
+ */
 function failChanges(failure: Failure): string[] {
   const failed: string[] = [];
+  const realError = console.error;
+  // The logging link prints every failed call; these fail on purpose. Anything else shows.
+  jest.spyOn(console, 'error').mockImplementation((...parts: unknown[]) => {
+    if (typeof parts[0] === 'string' && parts[0].includes('<< mutation')) return;
+    realError(...parts);
+  });
   const realFetch = globalThis.fetch;
   jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
     const url = new URL(String(input instanceof Request ? input.url : input));
@@ -43,19 +60,23 @@ function failChanges(failure: Failure): string[] {
     const procedures = url.pathname.split('/api/trpc/')[1]?.split(',') ?? [];
     failed.push(...procedures);
     if (failure === 'network') throw new TypeError('Network request failed');
+    const [message, code, status] =
+      failure === 'server'
+        ? [SERVER_MESSAGE, 'INTERNAL_SERVER_ERROR', 500]
+        : [REFUSAL_MESSAGE, 'FORBIDDEN', 403];
     const body = JSON.stringify(
       procedures.map((procedure) => ({
         error: {
           json: {
-            message: SERVER_MESSAGE,
-            code: -32603,
-            data: { code: 'INTERNAL_SERVER_ERROR', httpStatus: 500, path: procedure },
+            message,
+            code: failure === 'server' ? -32603 : -32003,
+            data: { code, httpStatus: status, path: procedure },
           },
         },
       })),
     );
     return Object.assign(
-      new Response(body, { status: 500, headers: { 'content-type': 'application/json' } }),
+      new Response(body, { status, headers: { 'content-type': 'application/json' } }),
       { json: async () => JSON.parse(body) as unknown },
     );
   });
@@ -147,7 +168,7 @@ type Row = {
   /** The first line of the error notice; null for a hook that stays silent by design. */
   notice: string | null;
   /** What is still there afterwards: the screen's state, what was typed. */
-  kept: (app: RenderedRoute) => Promise<void> | void;
+  kept: (app: RenderedRoute, failure: Failure) => Promise<void> | void;
 };
 
 const ROWS: Row[] = [
@@ -415,8 +436,9 @@ const ROWS: Row[] = [
     },
     // The share screen says it in its own sheet, where the share was to appear.
     notice: null,
-    kept: async () => {
-      expect(await screen.findByText(/^The song could not be shared: /)).toBeTruthy();
+    kept: async (_app, failure) => {
+      const said = await screen.findByText(/^The song could not be shared/);
+      expect(said).toHaveTextContent(DETAIL[failure], { exact: false });
       expect(screen.getByRole('button', { name: 'Share Track' })).toBeTruthy();
     },
   },
@@ -463,7 +485,7 @@ const noticeText = (notice: string) =>
     .replace('{idol}', world.idol.username)
     .replace('{blocked}', world.blocked.username);
 
-describe.each(['network', 'server'] as const)('with the %s failing', (failure) => {
+describe.each(['network', 'server', 'refusal'] as const)('with a %s failure', (failure) => {
   it.each(ROWS.map((row) => [row.hook, row] as const))(
     '%s keeps the screen and tells the user',
     async (_, row) => {
@@ -475,7 +497,7 @@ describe.each(['network', 'server'] as const)('with the %s failing', (failure) =
 
       await waitFor(() => expect(failed).toContain(row.procedure));
       if (row.notice === null) {
-        await row.kept(app);
+        await row.kept(app, failure);
         expect(notices.mock.calls.filter(([notice]) => notice.type === 'error')).toEqual([]);
         return;
       }
@@ -487,8 +509,8 @@ describe.each(['network', 'server'] as const)('with the %s failing', (failure) =
       const shown = notices.mock.calls
         .map(([notice]) => notice)
         .find((notice) => notice.text1 === noticeText(row.notice ?? ''));
-      expect(shown?.text2).toBe(failure === 'server' ? SERVER_MESSAGE : 'Network request failed');
-      await row.kept(app);
+      expect(shown?.text2).toBe(DETAIL[failure]);
+      await row.kept(app, failure);
     },
   );
 });
