@@ -17,11 +17,11 @@ export function useRefreshChatsOnForeground() {
   const utils = useCacheUtils();
   const restoring = useIsRestoring();
   useEffect(() => {
-    // A fetch that the restore itself started is fresh enough: it is kept, not made again.
+    // A fetch already running (nothing was stored for it) is fresh: it is kept, not repeated.
+    // Once per mount, when the stored cache is in place (the handles never change); later
+    // returns come from the app's states.
     if (!restoring) void utils.invalidate(api.chat.pathFilter(), { cancelRefetch: false });
-    // Once per mount, when the stored cache is in place; later returns come from app states.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [restoring]);
+  }, [restoring, api, utils]);
   useAppStateChange((state) => {
     if (state === 'active') void utils.invalidate(api.chat.pathFilter());
   }, utils);
