@@ -64,6 +64,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         foregroundImage: './assets/adaptive-icon.png',
       },
       predictiveBackGestureEnabled: false,
+      // The native template asks to draw over other apps, for nothing this app does. The storage
+      // permissions stay: up to Android 12 (the SDK's minimum is Android 7) the upload's photo
+      // picker asks for them before it opens, and the picker library caps them at SDK 32.
+      blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW'],
     },
     ios: { bundleIdentifier: 'app.songshare.ios' },
     web: { output: 'single', favicon: './assets/images/favicon.png' },

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { type PersistQueryClientOptions } from '@tanstack/react-query-persist-client';
 
 import { type CacheOwner } from './cache-owner';
-import { createCachePersister } from './cache-persister';
+import { type CachePersister, createCachePersister } from './cache-persister';
 import { persistedDehydrateOptions } from './persisted-queries';
 import {
   FORMER_QUERY_CACHE_KEYS,
@@ -19,7 +19,7 @@ export { QUERY_CACHE_STORAGE_KEY, QUERY_CACHE_VERSION };
  */
 export function createPersistOptions(
   owner: CacheOwner,
-): Omit<PersistQueryClientOptions, 'queryClient'> {
+): Omit<PersistQueryClientOptions, 'queryClient'> & { persister: CachePersister } {
   return {
     persister: createCachePersister({
       storage: AsyncStorage,

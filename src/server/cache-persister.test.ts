@@ -184,3 +184,72 @@ describe('the stored cache and the signed-in user', () => {
     expect(await restoring).toBeUndefined();
   });
 });
+
+describe('writes', () => {
+  it('turn a burst into two, and write the pending one at once when flushed', async () => {
+    const queryClient = cacheWithConversations(1);
+    const { storage, values } = deviceStorage();
+    const setItem = jest.spyOn(storage, 'setItem');
+    const owner = createCacheOwner(queryClient, signedIn('user-1').source);
+    await owner.read();
+    // A throttle no test outlasts: only a flush can write the rest of the burst.
+    const persister = createCachePersister({ storage, key: KEY, owner, throttleTime: 60_000 });
+    const stored = () => values.get(KEY) ?? '';
+
+    await persister.persistClient(snapshot(queryClient));
+    for (const content of ['second', 'third']) {
+      queryClient.setQueryData(
+        [['chat', 'getMessages'], { input: { conversationId: 1 }, type: 'query' }],
+        [{ id: 1, content, sentAt: new Date(1) }],
+      );
+      void persister.persistClient(snapshot(queryClient));
+    }
+    expect(setItem).toHaveBeenCalledTimes(1);
+    expect(stored()).not.toContain('third');
+
+    await persister.flush();
+    expect(setItem).toHaveBeenCalledTimes(2);
+    expect(stored()).toContain('third');
+    // Nothing is left to write.
+    await persister.flush();
+    expect(setItem).toHaveBeenCalledTimes(2);
+  });
+
+  it('never overlap: a flush during a write follows it with the newest cache', async () => {
+    const queryClient = cacheWithConversations(1);
+    const { storage, values } = deviceStorage();
+    const order: string[] = [];
+    let finishFirst = () => undefined as void;
+    const slowStorage: CacheStorage = {
+      ...storage,
+      setItem: async (key, value) => {
+        const label = value.includes('"newest"') ? 'newest' : 'first';
+        order.push(`start ${label}`);
+        if (label === 'first') await new Promise<void>((done) => (finishFirst = done));
+        await storage.setItem(key, value);
+        order.push(`end ${label}`);
+      },
+    };
+    const owner = createCacheOwner(queryClient, signedIn('user-1').source);
+    await owner.read();
+    const persister = createCachePersister({
+      storage: slowStorage,
+      key: KEY,
+      owner,
+      throttleTime: 60_000,
+    });
+
+    const first = persister.persistClient(snapshot(queryClient));
+    queryClient.setQueryData(
+      [['chat', 'getMessages'], { input: { conversationId: 1 }, type: 'query' }],
+      [{ id: 1, content: 'newest', sentAt: new Date(1) }],
+    );
+    void persister.persistClient(snapshot(queryClient));
+    const flushed = persister.flush();
+    expect(order).toEqual(['start first']);
+    finishFirst();
+    await Promise.all([first, flushed]);
+    expect(order).toEqual(['start first', 'end first', 'start newest', 'end newest']);
+    expect(values.get(KEY)).toContain('"newest"');
+  });
+});

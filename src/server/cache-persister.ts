@@ -1,4 +1,4 @@
-import { createAsyncStoragePersister } from '@tanstack/query-async-storage-persister';
+import { timeoutManager } from '@tanstack/react-query';
 import { type PersistedClient, type Persister } from '@tanstack/react-query-persist-client';
 
 import { type CacheOwner } from './cache-owner';
@@ -40,6 +40,16 @@ export type CachePersisterOptions = {
   onProblem?: (message: string, error?: unknown) => void;
 };
 
+/** The persister, and a way to write what it holds back at once. */
+export type CachePersister = Persister & {
+  /**
+   * Writes the latest cache handed over now, instead of when the throttle allows: the app is
+   * leaving the foreground and may be ended before a timer fires (Android pauses timers in the
+   * background, a closing tab runs none). Resolves once it is in storage.
+   */
+  flush(): Promise<void>;
+};
+
 /** The cache, stamped with whose it is when it was taken. */
 type OwnedClient = PersistedClient & { owner: string | null };
 
@@ -56,7 +66,8 @@ class CacheTooLargeError extends Error {
 /**
  * Saves the query cache to device storage and reads it back at start.
  *
- * Writes are throttled (a burst of cache changes becomes one write) and hold only the entries
+ * Writes are throttled (a burst of cache changes becomes one write, `flush` writes the pending
+ * one at once), never overlap, and hold only the entries
  * the persistence rules let through. When the cache is too large for the budget, or storage
  * refuses it, the oldest entries are dropped until it fits, rather than giving up and leaving
  * an older copy. Restores drop, quietly, whatever cannot be read, and any cache that belongs
@@ -70,7 +81,7 @@ export function createCachePersister({
   maxBytes = QUERY_CACHE_MAX_BYTES,
   throttleTime = QUERY_CACHE_WRITE_THROTTLE_MS,
   onProblem = () => undefined,
-}: CachePersisterOptions): Persister {
+}: CachePersisterOptions): CachePersister {
   // One encoding per entry: a retry after dropping entries reuses the others'. Entries are
   // the dehydrated copies of one write, so the map lets go of them with that write.
   const encoded = new WeakMap<DehydratedQuery, EncodedQuery | null>();
@@ -98,59 +109,66 @@ export function createCachePersister({
     timestamp: client.timestamp,
   });
 
-  const writer = createAsyncStoragePersister({
+  const serialize = (client: PersistedClient): string => {
     // The empty text stands for "nobody is signed in": the stored cache is removed instead.
-    storage: {
-      getItem: (name) => storage.getItem(name),
-      setItem: (name, text) => (text ? storage.setItem(name, text) : storage.removeItem(name)),
-      removeItem: (name) => storage.removeItem(name),
-    },
-    key,
-    throttleTime,
-    serialize: (client) => {
-      if (ownerOf(client) === null) return '';
-      const entries = storable(client).map(({ entry }) => entry);
-      const bytes = assembledBytes(header(client), entries);
-      if (bytes > maxBytes) throw new CacheTooLargeError(bytes);
-      return assembleCache(header(client), entries);
-    },
-    deserialize: () => {
-      throw new Error('restoreClient reads the cache itself');
-    },
-    retry: ({ persistedClient, error }) => {
-      const entries = storable(persistedClient);
-      if (entries.length === 0) {
-        onProblem('The query cache could not be stored, even empty', error);
-        return undefined;
+    if (ownerOf(client) === null) return '';
+    const entries = storable(client).map(({ entry }) => entry);
+    const bytes = assembledBytes(header(client), entries);
+    if (bytes > maxBytes) throw new CacheTooLargeError(bytes);
+    return assembleCache(header(client), entries);
+  };
+
+  /** A smaller cache to try after `error`, or undefined to give up. */
+  const shrink = (client: PersistedClient, error: unknown): PersistedClient | undefined => {
+    const entries = storable(client);
+    if (entries.length === 0) {
+      onProblem('The query cache could not be stored, even empty', error);
+      return undefined;
+    }
+    // Over the budget: fit the budget. Refused by storage (full, say): try half the size.
+    const base = assembledBytes(header(client), []);
+    const target =
+      error instanceof CacheTooLargeError
+        ? maxBytes
+        : assembledBytes(
+            header(client),
+            entries.map(({ entry }) => entry),
+          ) / 2;
+    const newestFirst = [...entries].sort(
+      (a, b) => b.query.state.dataUpdatedAt - a.query.state.dataUpdatedAt,
+    );
+    const fits = new Set<DehydratedQuery>();
+    let bytes = base;
+    for (const { query, entry } of newestFirst) {
+      bytes += entry.bytes + (fits.size > 0 ? 1 : 0);
+      if (bytes > target) break;
+      fits.add(query);
+    }
+    return {
+      ...client,
+      clientState: {
+        ...client.clientState,
+        queries: client.clientState.queries.filter((query) => fits.has(query)),
+      },
+    };
+  };
+
+  // Starts storing at once, with no await before the storage call: a flush from a closing
+  // tab reaches localStorage while the page is still there.
+  const save = async (client: PersistedClient): Promise<void> => {
+    let attempt: PersistedClient | undefined = client;
+    while (attempt) {
+      try {
+        const text = serialize(attempt);
+        await (text ? storage.setItem(key, text) : storage.removeItem(key));
+        return;
+      } catch (error) {
+        attempt = shrink(attempt, error);
       }
-      // Over the budget: fit the budget. Refused by storage (full, say): try half the size.
-      const base = assembledBytes(header(persistedClient), []);
-      const target =
-        error instanceof CacheTooLargeError
-          ? maxBytes
-          : assembledBytes(
-              header(persistedClient),
-              entries.map(({ entry }) => entry),
-            ) / 2;
-      const newestFirst = [...entries].sort(
-        (a, b) => b.query.state.dataUpdatedAt - a.query.state.dataUpdatedAt,
-      );
-      const fits = new Set<DehydratedQuery>();
-      let bytes = base;
-      for (const { query, entry } of newestFirst) {
-        bytes += entry.bytes + (fits.size > 0 ? 1 : 0);
-        if (bytes > target) break;
-        fits.add(query);
-      }
-      return {
-        ...persistedClient,
-        clientState: {
-          ...persistedClient.clientState,
-          queries: persistedClient.clientState.queries.filter((query) => fits.has(query)),
-        },
-      };
-    },
-  });
+    }
+  };
+
+  const writes = throttledWrites(save, throttleTime);
 
   let formerKeysRemoved = false;
 
@@ -158,8 +176,10 @@ export function createCachePersister({
     persistClient: (client) => {
       // Taken now, with the cache it describes; the write itself may come a second later.
       const owned: OwnedClient = { ...client, owner: owner.current ?? null };
-      return writer.persistClient(owned);
+      return writes.push(owned);
     },
+
+    flush: () => writes.flush(),
 
     restoreClient: async () => {
       if (!formerKeysRemoved) {
@@ -197,5 +217,56 @@ export function createCachePersister({
     },
 
     removeClient: () => storage.removeItem(key),
+  };
+}
+
+/**
+ * Writes the latest value handed to `push`, at most once per `interval` after the end of the
+ * previous write (the first of a burst at once, the rest as one write later), one write at a
+ * time. `flush` writes the pending value now. Both resolve once the value is stored.
+ */
+function throttledWrites<T>(save: (value: T) => Promise<void>, interval: number) {
+  let pending: { value: T } | undefined;
+  // Who waits for the pending value to be stored.
+  let waiting: (() => void)[] = [];
+  let writing: Promise<void> | undefined;
+  let timer: ReturnType<typeof timeoutManager.setTimeout> | undefined;
+  let nextWriteAt = 0;
+
+  const writeNow = (): Promise<void> => {
+    if (timer !== undefined) {
+      timeoutManager.clearTimeout(timer);
+      timer = undefined;
+    }
+    if (writing) return writing.then(writeNow);
+    if (!pending) return Promise.resolve();
+    const { value } = pending;
+    const done = waiting;
+    pending = undefined;
+    waiting = [];
+    writing = save(value).finally(() => {
+      writing = undefined;
+      nextWriteAt = Date.now() + interval;
+      done.forEach((resolve) => resolve());
+      schedule();
+    });
+    return writing;
+  };
+
+  const schedule = () => {
+    if (!pending || writing || timer !== undefined) return;
+    const wait = nextWriteAt - Date.now();
+    if (wait <= 0) void writeNow();
+    else timer = timeoutManager.setTimeout(() => void writeNow(), wait);
+  };
+
+  return {
+    push(value: T): Promise<void> {
+      pending = { value };
+      const stored = new Promise<void>((resolve) => waiting.push(resolve));
+      schedule();
+      return stored;
+    },
+    flush: writeNow,
   };
 }

@@ -1,5 +1,6 @@
 import {
   type DataTag,
+  type InvalidateOptions,
   type QueryFilters,
   type QueryKey,
   type Updater,
@@ -18,7 +19,8 @@ export function useCacheUtils() {
   return useMemo(
     () => ({
       /** Marks matching entries stale; resolves once the shown ones have refetched. */
-      invalidate: (filter?: QueryFilters) => queryClient.invalidateQueries(filter),
+      invalidate: (filter?: QueryFilters, options?: InvalidateOptions) =>
+        queryClient.invalidateQueries(filter, options),
       setData: <TData, TError = unknown>(
         key: DataTag<QueryKey, TData, TError>,
         updater: Updater<NoInfer<TData> | undefined, NoInfer<TData> | undefined>,

@@ -38,6 +38,20 @@ function roundTrip(data: unknown): unknown {
     .data;
 }
 
+/**
+ * A property run's seed: random, and reported with the path of the failing case when it fails;
+ * `FC_SEED=<seed> FC_PATH=<path> npx jest <file>` replays exactly that case.
+ */
+const propertyRun = (): fc.Parameters<unknown> => {
+  const seed = process.env.FC_SEED;
+  if (seed === undefined) return {};
+  const path = process.env.FC_PATH;
+  return path === undefined ? { seed: Number(seed) } : { seed: Number(seed), path };
+};
+
+/** An object of own keys, as JSON text makes one whatever the keys are (a spread would not). */
+const own = (...entries: [string, unknown][]) => Object.fromEntries(entries) as object;
+
 // Values a cached result can hold: JSON, dates anywhere, undefined in arrays and objects.
 const cachedValue = fc.letrec((tie) => ({
   value: fc.oneof(
@@ -71,7 +85,22 @@ describe('the stored cache format', () => {
       fc.property(cachedValue, (value) => {
         expect(roundTrip(value)).toStrictEqual(withoutUndefinedKeys(value));
       }),
+      propertyRun(),
     );
+  });
+
+  // fast-check's strings offer "__proto__" now and then; JSON text holds it as any other key.
+  it.each([
+    ['a date', own(['__proto__', new Date(5)])],
+    ['a record with a date', own(['__proto__', { sentAt: new Date(5), title: 'A' }])],
+    ['a list with a date and a gap', [own(['__proto__', [new Date(5), undefined]])]],
+    ['plain values beside a date', own(['at', new Date(5)], ['__proto__', { n: 1 }])],
+  ])('gives back %s under a "__proto__" key as an own key', (_label, value) => {
+    const restored = roundTrip(value);
+    expect(restored).toStrictEqual(value);
+    const outer = (Array.isArray(restored) ? restored[0] : restored) as object;
+    expect(Object.getPrototypeOf(outer)).toBe(Object.prototype);
+    expect(Object.keys(outer)).toContain('__proto__');
   });
 
   it('restores a paged list and a list of records with their dates', () => {

@@ -7,6 +7,7 @@ import { createCacheOwner, type SignedInUserSource } from './cache-owner';
 import { createPersistOptions } from './cache-persistence';
 import { createQueryClient } from './query-client';
 import { type AccessTokenSource } from './request-headers';
+import { useSaveCacheOnLeave } from './use-save-cache-on-leave';
 
 type Props = {
   children: ReactNode;
@@ -36,6 +37,7 @@ export function ServerAccessProvider({
   const [owner] = useState(() => createCacheOwner(client, signedInUser));
   const [persistOptions] = useState(() => createPersistOptions(owner));
   useEffect(() => owner.watch(), [owner]);
+  useSaveCacheOnLeave(persistOptions.persister);
   const reconcile = () => owner.reconcile();
   return (
     <PersistQueryClientProvider

@@ -30,6 +30,35 @@ export class UnsupportedValueError extends Error {}
 /** A stored value that does not match its marks. */
 export class MarkMismatchError extends Error {}
 
+/**
+ * A key that assignment and object spread do not treat as a key: `mark["__proto__"] = x` sets
+ * the object's prototype instead (the mark is lost, and a date under that key comes back as a
+ * number), and a spread compiled to `Object.assign` does the same. Records may carry it as an
+ * ordinary key, as JSON text does; it is written with a property definition.
+ */
+const PROTO_KEY = '__proto__';
+
+function setOwn(target: Record<string, unknown>, key: string, value: unknown): void {
+  if (key === PROTO_KEY) {
+    Object.defineProperty(target, key, {
+      value,
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
+  } else {
+    target[key] = value;
+  }
+}
+
+/** An own-key copy of a plain object, `__proto__` included. */
+function copyOf(value: Record<string, unknown>, hasProtoKey: boolean): Record<string, unknown> {
+  if (!hasProtoKey) return { ...value };
+  const copy: Record<string, unknown> = {};
+  for (const key in value) setOwn(copy, key, value[key]);
+  return copy;
+}
+
 function isPlainObject(value: object): boolean {
   const proto = Object.getPrototypeOf(value) as object | null;
   // Objects from another realm (a test environment's JSON.parse) have their own Object.prototype.
@@ -70,7 +99,7 @@ class MarkInterner {
     }
     return this.intern(signature, () => {
       const mark: MarkObject = {};
-      for (let i = 0; i < keys.length; i++) mark[keys[i] as string] = marks[i] as Mark;
+      for (let i = 0; i < keys.length; i++) setOwn(mark, keys[i] as string, marks[i]);
       return mark;
     });
   }
@@ -145,7 +174,9 @@ class Encoder {
     let keys: string[] | undefined;
     let marks: Mark[] | undefined;
     let replacements: unknown[] | undefined;
+    let hasProtoKey = false;
     for (const key in value) {
+      if (key === PROTO_KEY) hasProtoKey = true;
       const child = value[key];
       // JSON text leaves out keys whose value is undefined; reading them back gives undefined.
       if (child === undefined) continue;
@@ -156,8 +187,8 @@ class Encoder {
       (replacements ??= []).push(this.replacement);
     }
     if (!keys || !marks || !replacements) return undefined;
-    const copy: Record<string, unknown> = { ...value };
-    for (let i = 0; i < keys.length; i++) copy[keys[i] as string] = replacements[i];
+    const copy = copyOf(value, hasProtoKey);
+    for (let i = 0; i < keys.length; i++) setOwn(copy, keys[i] as string, replacements[i]);
     this.replacement = copy;
     return this.interner.object(keys, marks);
   }
@@ -212,8 +243,9 @@ export function restoreMarkedValues(value: unknown, mark: unknown): unknown {
     }
     const record = value as Record<string, unknown>;
     for (const key in mark) {
-      if (!(key in record)) throw new MarkMismatchError(`missing "${key}"`);
-      record[key] = restoreMarkedValues(record[key], (mark as Record<string, unknown>)[key]);
+      // Own keys only: `in` finds "__proto__" (and "toString") on every object.
+      if (!Object.hasOwn(record, key)) throw new MarkMismatchError(`missing "${key}"`);
+      setOwn(record, key, restoreMarkedValues(record[key], (mark as Record<string, unknown>)[key]));
     }
     return value;
   }

@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useQuery } from '@tanstack/react-query';
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { router as appRouter } from 'expo-router';
@@ -5,8 +6,14 @@ import { AppState, type AppStateStatus, Text } from 'react-native';
 
 import { supabase } from '@/identity/supabase';
 import { useApi } from '@/server/api';
+import { QUERY_CACHE_STORAGE_KEY } from '@/server/cache-persistence';
 import { renderRoute } from '@/test-utils/render-route';
-import { demoAccount, type TestAccount } from '@/test-utils/test-accounts';
+import {
+  createTestAccount,
+  demoAccount,
+  makeFriends,
+  type TestAccount,
+} from '@/test-utils/test-accounts';
 
 // The app's state reaches JavaScript from the platform; the test plays the platform.
 const listeners: ((state: AppStateStatus) => void)[] = [];
@@ -93,5 +100,53 @@ describe('while the app is away and back', () => {
     expect(stopRefresh).not.toHaveBeenCalled();
     expect(startRefresh).not.toHaveBeenCalled();
     expect(requested.filter((path) => path.startsWith('chat.'))).toEqual([]);
+  });
+});
+
+const stored = async () => (await AsyncStorage.getItem(QUERY_CACHE_STORAGE_KEY)) ?? '';
+
+describe('across a restart', () => {
+  it('stores the latest change at once when the app goes to the background', async () => {
+    const { queryClient } = await openFeed();
+    const choose = (preferredService: string) =>
+      act(() =>
+        queryClient.setQueryData([['preference', 'activePreference'], { type: 'query' }], {
+          preferredService,
+        }),
+      );
+    // Just written: the next write would wait out the throttle's second.
+    await choose('appleMusic');
+    await waitFor(async () => expect(await stored()).toContain('appleMusic'), { timeout: 3000 });
+    await choose('tidal');
+    await changeAppState('background');
+    await waitFor(async () => expect(await stored()).toContain('tidal'), { timeout: 300 });
+  });
+
+  it('refreshes the stored conversations once restored, after drawing them at once', async () => {
+    const [me, ben] = await Promise.all([
+      createTestAccount({ label: 'me', displayName: 'Mae' }),
+      createTestAccount({ label: 'ben', displayName: 'Ben' }),
+    ]);
+    await makeFriends(me, ben);
+    const { conversationId } = await me.client.chat.createChat.mutate({
+      participantIds: [ben.userId],
+    });
+    const say = (content: string) =>
+      ben.client.chat.sendMessage.mutate({ type: 'text', conversationId, content });
+    await say('Before you left');
+    await renderRoute('/chat', { account: me });
+    await screen.findByText('Before you left');
+    await waitFor(async () => expect(await stored()).toContain('Before you left'), {
+      timeout: 3000,
+    });
+
+    // Closed; Ben writes; opened again within the stored list's five fresh minutes.
+    screen.unmount();
+    await say('While you were away');
+    requested.length = 0;
+    await renderRoute('/chat', { account: me });
+    expect(screen.getByText('Before you left')).toBeTruthy();
+    await screen.findByText('While you were away');
+    expect(requested.filter((path) => path === 'chat.listMyConversations')).toHaveLength(1);
   });
 });

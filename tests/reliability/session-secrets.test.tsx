@@ -79,8 +79,11 @@ describe('the session after a sign-in', () => {
   }, 90_000);
 });
 
+type ManifestEntry = { $: Record<string, string> };
+type AndroidManifest = { application: ManifestEntry[]; 'uses-permission'?: ManifestEntry[] };
+
 /** The Android manifest the app's configuration makes, as `expo prebuild` would write it. */
-function androidManifestApplication(env: Record<string, string>): Record<string, string> {
+function androidManifest(env: Record<string, string> = {}): AndroidManifest {
   const root = path.resolve(__dirname, '../..');
   const output = execFileSync(
     process.execPath,
@@ -94,13 +97,13 @@ function androidManifestApplication(env: Record<string, string>): Record<string,
     { cwd: root, env: { ...process.env, ...env, CI: '1', EXPO_OFFLINE: '1' }, encoding: 'utf8' },
   );
   const config = JSON.parse(output) as {
-    _internal: {
-      modResults: {
-        android: { manifest: { manifest: { application: { $: Record<string, string> }[] } } };
-      };
-    };
+    _internal: { modResults: { android: { manifest: { manifest: AndroidManifest } } } };
   };
-  const [application] = config._internal.modResults.android.manifest.manifest.application;
+  return config._internal.modResults.android.manifest.manifest;
+}
+
+function androidManifestApplication(env: Record<string, string>): Record<string, string> {
+  const [application] = androidManifest(env).application;
   if (!application) throw new Error('The manifest has no application');
   return application.$;
 }
@@ -116,5 +119,33 @@ describe('a release build', () => {
     expect(androidManifestApplication(release)).toMatchObject({
       'android:usesCleartextTraffic': 'false',
     });
+  }, 60_000);
+});
+
+describe('the Android manifest', () => {
+  it('asks only for what the app uses, and keeps out what libraries would add', () => {
+    const permissions = (androidManifest()['uses-permission'] ?? []).map(({ $ }) => ({
+      name: $['android:name']?.replace('android.permission.', ''),
+      removed: $['tools:node'] === 'remove',
+      maxSdk: $['android:maxSdkVersion'],
+    }));
+    const asked = permissions.filter(({ removed }) => !removed);
+    expect(asked.map(({ name }) => name).sort()).toEqual([
+      'INTERNET',
+      'READ_EXTERNAL_STORAGE',
+      'VIBRATE',
+      'WRITE_EXTERNAL_STORAGE',
+    ]);
+    // The photo picker needs storage access only before Android 13.
+    expect(asked.filter(({ name }) => name?.includes('EXTERNAL_STORAGE'))).toEqual([
+      expect.objectContaining({ maxSdk: '32' }),
+      expect.objectContaining({ maxSdk: '32' }),
+    ]);
+    expect(
+      permissions
+        .filter(({ removed }) => removed)
+        .map(({ name }) => name)
+        .sort(),
+    ).toEqual(['CAMERA', 'RECORD_AUDIO', 'SYSTEM_ALERT_WINDOW']);
   }, 60_000);
 });
