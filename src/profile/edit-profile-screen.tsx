@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useSignOut } from '@/identity/use-sign-out';
-import { cleanDisplayName } from '@/onboarding/account-inputs';
+import { cleanDisplayName } from '@/people/name-rules';
 import {
   useDeleteAccount,
   useMyProfile,
