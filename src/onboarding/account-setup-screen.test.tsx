@@ -5,7 +5,7 @@ import { getAppOnboardingStatus } from '@/identity/onboarding-flag';
 import { supabase } from '@/identity/supabase';
 import { getPushToken } from '@/push/push-token';
 import { type RenderedRoute, renderRoute } from '@/test-utils/render-route';
-import { signDeviceIn } from '@/test-utils/sign-in';
+import { signDeviceIn } from '@/test-utils/device-session';
 import { createTestAccount, type TestAccount } from '@/test-utils/test-accounts';
 import { afterThisTest } from '@/test-utils/test-cleanup';
 
@@ -161,7 +161,7 @@ describe('account setup', () => {
       await screen.findByText('Your account could not be loaded', {}, { timeout: 20_000 }),
     ).toBeTruthy();
 
-    await signDeviceIn(account.email);
+    await signDeviceIn(account);
     afterThisTest(() => supabase.signOut({ scope: 'local' }));
     await user.press(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByText('Account Setup')).toBeTruthy();
