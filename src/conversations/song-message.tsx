@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { getArtistText } from '@/music/artist-text';
 import { CoverImage } from '@/music/cover-image';
 import { type MessageShare } from '@/server/records';
 
@@ -9,7 +10,7 @@ const COVER_SIZE = 88;
 
 /** A song shared into the conversation: its cover, title and artists; a tap opens it. */
 export function SongMessage({ share, color, onOpen }: Props) {
-  const artists = (share.songArtists ?? []).join(', ');
+  const artists = getArtistText(share.songArtists ?? []);
   return (
     <Pressable
       accessibilityRole="button"

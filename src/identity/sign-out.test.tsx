@@ -12,7 +12,7 @@ import { createTestAccount, type TestAccount } from '@/test-utils/test-accounts'
 import { encryptedSessionStorage } from './encrypted-session-storage';
 import { getAppOnboardingStatus } from './onboarding-flag';
 import { AUTH_STORAGE_KEY, supabase } from './supabase';
-import { useSignOut } from './use-sign-out';
+import { useSignOut } from './auth-queries';
 
 /** What reached the server's "auth.signOut", and whether the device still had its session. */
 type SignOutCall = {

@@ -4,7 +4,7 @@ import { useEffect, useEffectEvent } from 'react';
 import { parseConversationId } from '@/conversations/conversation-id';
 import { pushService } from '@/push/push-service';
 import { type PushNotice, type PushResponse } from '@/push/push-types';
-import { showChatNotice, showFollowNotice } from '@/ui/notification-notices';
+import { showChatNotice, showFollowNotice } from '@/notifications/notification-notices';
 
 import { notificationSchema } from './notification-schema';
 import { reportNotificationError } from './report-notification-error';

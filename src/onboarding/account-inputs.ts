@@ -1,33 +1,11 @@
-import { isValidUsername, USERNAME_MAX, USERNAME_MIN } from '@/identity/username-rule';
 import { type ServiceId } from '@/music/service-id';
-
-export { USERNAME_MAX, USERNAME_MIN };
-
-/** What the server accepts, so that the form can say what is wrong before it sends. */
-export const DISPLAY_NAME_MAX = 50;
-
-// Control characters (line breaks, tabs, escapes) have no place in a name shown on a profile.
-// Format characters stay: emoji sequences and several scripts need the zero-width joiners.
-const CONTROL_CHARACTERS = /\p{Cc}/gu;
-
-/**
- * A display name as typed: every script and its capitals stay ("José García", "李小龙").
- * Surrounding spaces are trimmed only when the name is sent, so a space can be typed between
- * two words.
- */
-export function filterDisplayName(text: string): string {
-  return text.replace(CONTROL_CHARACTERS, '');
-}
-
-/** The name as it is sent and stored. */
-export function cleanDisplayName(text: string): string {
-  return filterDisplayName(text).trim();
-}
-
-/** Handles stay unambiguous: lower-case ASCII letters, digits, "_" and "-" only. */
-export function filterUsername(text: string): string {
-  return text.replace(/[^A-Za-z0-9_-]/g, '').toLowerCase();
-}
+import {
+  cleanDisplayName,
+  DISPLAY_NAME_MAX,
+  isValidUsername,
+  USERNAME_MAX,
+  USERNAME_MIN,
+} from '@/people/name-rules';
 
 export type AccountSetupInputs = {
   displayName: string;

@@ -7,18 +7,13 @@ import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
 import { isServiceId, type ServiceId } from '@/music/service-id';
 import { getPreferenceText } from '@/music/service-presentation';
 import { useCompleteAccountSetup } from '@/people/user-queries';
+import { cleanDisplayName, filterDisplayName, filterUsername } from '@/people/name-rules';
 import { type Profile } from '@/server/records';
 import { getErrorText } from '@/ui/notices';
 import { ThemedSafeAreaView } from '@/ui/themed-safe-area-view';
 import { useThemeColor } from '@/ui/use-theme-color';
 
-import {
-  type AccountSetupProblems,
-  cleanDisplayName,
-  filterDisplayName,
-  filterUsername,
-  findAccountSetupProblems,
-} from './account-inputs';
+import { type AccountSetupProblems, findAccountSetupProblems } from './account-inputs';
 import { AgreementRow } from './agreement-row';
 import { FormField } from './form-field';
 import { NotificationsRow } from './notifications-row';

@@ -5,7 +5,7 @@ import { getAppOnboardingStatus } from '@/identity/onboarding-flag';
 import { supabase } from '@/identity/supabase';
 import { getPushToken } from '@/push/push-token';
 import { type RenderedRoute, renderRoute } from '@/test-utils/render-route';
-import { signDeviceIn } from '@/test-utils/sign-in';
+import { signDeviceIn } from '@/test-utils/device-session';
 import { createTestAccount, type TestAccount } from '@/test-utils/test-accounts';
 import { afterThisTest } from '@/test-utils/test-cleanup';
 
@@ -163,7 +163,7 @@ describe('account setup', () => {
     // The server refused: its own words say why.
     expect(screen.getByText('Sign in first: the request has no access token')).toBeTruthy();
 
-    await signDeviceIn(account.email);
+    await signDeviceIn(account);
     afterThisTest(() => supabase.signOut({ scope: 'local' }));
     await user.press(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByText('Account Setup')).toBeTruthy();

@@ -2,7 +2,7 @@ import Feather from '@expo/vector-icons/Feather';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { usePushNotifications } from '@/push/use-push-notifications';
+import { usePushNotifications } from '@/identity/auth-queries';
 import { showErrorNotice } from '@/ui/notices';
 import { useThemeColor } from '@/ui/use-theme-color';
 

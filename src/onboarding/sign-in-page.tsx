@@ -9,7 +9,7 @@ import { GoogleIcon } from '@/ui/icons';
 import { ThemedSafeAreaView } from '@/ui/themed-safe-area-view';
 import { useThemeColor } from '@/ui/use-theme-color';
 
-import { useSignIn } from './use-sign-in';
+import { useSignIn } from '@/identity/auth-queries';
 
 // Read once: the icon keeps its size for the life of the screen, rotation included.
 const WINDOW_WIDTH = Dimensions.get('window').width;

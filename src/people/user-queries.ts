@@ -3,7 +3,7 @@ import { Image } from 'expo-image';
 import { useCallback } from 'react';
 
 import { setAppOnboardingStatus } from '@/identity/onboarding-flag';
-import { useSignOut } from '@/identity/use-sign-out';
+import { useSignOut } from '@/identity/auth-queries';
 import { type ServiceId } from '@/music/service-id';
 import { useApi } from '@/server/api';
 import { useCacheUtils } from '@/server/cache-utils';

@@ -1,4 +1,4 @@
-import { DISPLAY_NAME_MAX } from '@/onboarding/account-inputs';
+import { DISPLAY_NAME_MAX } from '@/people/name-rules';
 import { ThemedSafeAreaView } from '@/ui/themed-safe-area-view';
 
 import { EditField } from './edit-field';

@@ -7,10 +7,10 @@ import { supabase } from '@/identity/supabase';
 import { type RenderedRoute, renderRoute } from '@/test-utils/render-route';
 import { createTestAccount, freshEmail } from '@/test-utils/test-accounts';
 
-import { fakePhotoLibrary } from './image-uploader-fake';
+import { fakePhotoLibrary } from '@/test-utils/image-uploader-fake';
 
 jest.mock('@/profile/image-uploader', () =>
-  jest.requireActual<object>('@/profile/image-uploader-fake'),
+  jest.requireActual<object>('@/test-utils/image-uploader-fake'),
 );
 
 const row = (label: 'Name' | 'Username') =>

@@ -4,8 +4,8 @@ import { Stack, useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useSignOut } from '@/identity/use-sign-out';
-import { cleanDisplayName } from '@/onboarding/account-inputs';
+import { useSignOut } from '@/identity/auth-queries';
+import { cleanDisplayName } from '@/people/name-rules';
 import {
   useDeleteAccount,
   useMyProfile,

@@ -5,12 +5,12 @@ import { supabase } from '@/identity/supabase';
 import { renderRoute } from '@/test-utils/render-route';
 import { createTestAccount } from '@/test-utils/test-accounts';
 
-import { fakePhotoLibrary } from './image-uploader-fake';
+import { fakePhotoLibrary } from '@/test-utils/image-uploader-fake';
 
 // The photo library and the upload client are the boundary; the button, the screen and the
 // server they talk to are real.
 jest.mock('@/profile/image-uploader', () =>
-  jest.requireActual<object>('@/profile/image-uploader-fake'),
+  jest.requireActual<object>('@/test-utils/image-uploader-fake'),
 );
 
 const PNG = Uint8Array.from(

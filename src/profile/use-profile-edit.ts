@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import { filterDisplayName, filterUsername } from '@/onboarding/account-inputs';
+import { filterDisplayName, filterUsername } from '@/people/name-rules';
 import { useMyProfile } from '@/people/user-queries';
 
 import { useProfileEditState } from './profile-edit-state';

@@ -1,4 +1,4 @@
-import { isValidUsername, USERNAME_MAX, USERNAME_MIN } from '@/identity/username-rule';
+import { isValidUsername, USERNAME_MAX, USERNAME_MIN } from '@/people/name-rules';
 
 /**
  * Where a typed username stands. Only a name the server said nobody holds is "available";

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { USERNAME_MAX } from '@/onboarding/account-inputs';
+import { USERNAME_MAX } from '@/people/name-rules';
 import { useMyProfile } from '@/people/user-queries';
 import { ThemedSafeAreaView } from '@/ui/themed-safe-area-view';
 import { useThemeColor } from '@/ui/use-theme-color';

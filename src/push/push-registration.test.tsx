@@ -9,7 +9,7 @@ import { renderRoute } from '@/test-utils/render-route';
 import { createTestAccount, type TestAccount } from '@/test-utils/test-accounts';
 
 import { getPushToken } from './push-token';
-import { usePushNotifications } from './use-push-notifications';
+import { usePushNotifications } from '@/identity/auth-queries';
 
 function Strip() {
   const { isEnabled, getPushNotificationPermission } = usePushNotifications();

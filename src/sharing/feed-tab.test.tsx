@@ -7,7 +7,7 @@ import { type ServiceId } from '@/music/service-id';
 import { DEFAULT_ACTION } from '@/push/push-types';
 import { type RenderedRoute, renderRoute } from '@/test-utils/render-route';
 import { createTestAccount, makeFriends, type TestAccount } from '@/test-utils/test-accounts';
-import { showChatNotice } from '@/ui/notification-notices';
+import { showChatNotice } from '@/notifications/notification-notices';
 
 // Songs of the test server's catalogue that every service carries.
 const SONGS = [

@@ -8,6 +8,7 @@ import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { signedInUser } from '@/identity/signed-in-user';
 import { getSessionAccessToken } from '@/identity/supabase';
 import { NotificationObserver } from '@/notifications/notification-observer';
+import { notificationNoticeTypes } from '@/notifications/notification-notices';
 import { registerCategories } from '@/notifications/register-categories';
 import { reportNotificationError } from '@/notifications/report-notification-error';
 import { ServerAccessProvider } from '@/server/server-access-provider';
@@ -35,7 +36,7 @@ function RootLayout() {
           <GestureHandlerRootView style={styles.fill}>
             <PortalProvider>
               <Slot />
-              <NoticeHost />
+              <NoticeHost types={notificationNoticeTypes} />
               <AlertHost />
             </PortalProvider>
           </GestureHandlerRootView>

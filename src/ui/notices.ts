@@ -28,8 +28,3 @@ export function showErrorNotice(text: string, error?: unknown): void {
 export function showSuccessNotice(text: string, detail?: string): void {
   Toast.show({ type: 'success', text1: text, ...(detail === undefined ? {} : { text2: detail }) });
 }
-
-/** Neutral information. */
-export function showInfoNotice(text: string, detail?: string): void {
-  Toast.show({ type: 'info', text1: text, ...(detail === undefined ? {} : { text2: detail }) });
-}

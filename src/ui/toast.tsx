@@ -1,24 +1,16 @@
 import { StyleSheet, View } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
-import { ChatNotice, FollowNotice } from './notification-notices';
-
-// The library's own "success", "error" and "info" stay; these come on top.
-const config: ToastConfig = {
-  chat: ({ text1, text2, props }) => (
-    <ChatNotice text1={text1} text2={text2} props={props as { conversationId?: unknown }} />
-  ),
-  follow: ({ text1 }) => <FollowNotice text1={text1} />,
-};
-
 /**
  * The in-app notice host, drawn above every screen, and above the sheets too: they are drawn
  * later at the root, and an open sheet's backdrop would otherwise swallow a press on "Open Chat".
+ * The library's own "success", "error" and "info" types stay; `types` adds the app's own
+ * (the features' notices, registered by the shell, since they lead to the features' screens).
  */
-export function CustomToast() {
+export function CustomToast({ types }: { types?: ToastConfig }) {
   return (
     <View style={styles.layer}>
-      <Toast config={config} />
+      <Toast config={types} />
     </View>
   );
 }

@@ -89,6 +89,8 @@ const answerAlertsWith = (text: string) =>
     act(() => buttons?.find((button) => button.text === text)?.onPress?.());
   });
 
+const NO_PUSH_WARNING = 'Notifications are not enabled, so you must manually refresh chats';
+
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
 
 type World = {
@@ -162,7 +164,8 @@ type Row = {
   hook: string;
   /** The procedure it calls. */
   procedure: string;
-  open: () => { path: string; account: TestAccount };
+  /** The screen, and who is signed in on the device (nobody when left out). */
+  open: () => { path: string; account?: TestAccount };
   /** What the user does, up to the change that fails. */
   act: (app: RenderedRoute) => Promise<void>;
   /** The first line of the error notice; null for a hook that stays silent by design. */
@@ -475,6 +478,48 @@ const ROWS: Row[] = [
     },
     notice: 'Your reply was not sent',
     kept: ({ router }) => expect(router.getPathname()).toBe('/'),
+  },
+  {
+    hook: 'useSignIn',
+    procedure: 'auth.ensureUserExists',
+    // Nothing is written when the call fails, so a demo account will do.
+    open: () => ({ path: '/signin' }),
+    act: async ({ user }) => {
+      await user.press(await screen.findByRole('button', { name: 'Continue with Google' }));
+      await user.press(await screen.findByRole('button', { name: /ben@example\.com/ }));
+    },
+    notice: 'Sign-in did not finish',
+    kept: async ({ router }) => {
+      expect(router.getPathname()).toBe('/signin');
+      await waitFor(() => expect(button('Continue with Google')).toBeEnabled());
+    },
+  },
+  {
+    hook: 'useSignOut',
+    procedure: 'auth.signOut',
+    open: () => ({ path: '/edit-profile', account: world.me }),
+    act: async ({ user }) => {
+      jest.spyOn(console, 'error').mockImplementation(() => undefined);
+      await user.press(await screen.findByRole('button', { name: 'Sign Out' }));
+    },
+    // Leaving must work offline: this device signs out all the same, and the failure is logged.
+    notice: null,
+    kept: async ({ router }) => {
+      await waitFor(() => expect(router.getPathname()).toBe('/signin'));
+      expect(console.error).toHaveBeenCalled();
+    },
+  },
+  {
+    hook: 'usePushNotifications',
+    procedure: 'auth.setPushToken',
+    open: () => ({ path: '/chat', account: world.me }),
+    act: async ({ user }) => {
+      await user.press(await screen.findByRole('button', { name: NO_PUSH_WARNING }));
+    },
+    notice: 'Notifications could not be turned on',
+    kept: async () => {
+      expect(await screen.findByRole('button', { name: NO_PUSH_WARNING })).toBeTruthy();
+    },
   },
 ];
 

@@ -2,7 +2,7 @@ import { array, assert, constantFrom, property } from 'fast-check';
 
 import { usernameSchema } from '@dev-server/validation';
 
-import { isValidUsername } from './username-rule';
+import { cleanDisplayName, filterDisplayName, filterUsername, isValidUsername } from './name-rules';
 
 const serverAccepts = (name: string) => usernameSchema.safeParse(name).success;
 
@@ -32,5 +32,39 @@ describe('the username rule', () => {
       }),
       { numRuns: 500 },
     );
+  });
+});
+
+describe('the display name as typed', () => {
+  it.each([
+    ['José García', 'José García'],
+    ['John Doe', 'John Doe'],
+    ["Zoë O'Brien-Smith", "Zoë O'Brien-Smith"],
+    ['李小龙', '李小龙'],
+    ['Ана Петрова', 'Ана Петрова'],
+    ['👩‍👩‍👧 family', '👩‍👩‍👧 family'],
+    ['Line\nbreak\ttab\u0007bell', 'Linebreaktabbell'],
+    ['Ana ', 'Ana '],
+  ])('%j stays %j', (typed, kept) => {
+    expect(filterDisplayName(typed)).toBe(kept);
+  });
+
+  it.each([
+    ['  José García  ', 'José García'],
+    ['\n Ana\u0000 ', 'Ana'],
+    [' \t ', ''],
+  ])('%j is sent as %j', (typed, sent) => {
+    expect(cleanDisplayName(typed)).toBe(sent);
+  });
+});
+
+describe('the username as typed', () => {
+  it.each([
+    ['Ana.Lopez', 'analopez'],
+    ['dj mix_2024-b', 'djmix_2024-b'],
+    ['José', 'jos'],
+    ['@ana!', 'ana'],
+  ])('%j becomes %j', (typed, kept) => {
+    expect(filterUsername(typed)).toBe(kept);
   });
 });

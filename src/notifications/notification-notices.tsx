@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
-import Toast from 'react-native-toast-message';
+import Toast, { type ToastConfig } from 'react-native-toast-message';
 
-import { NoticeCard } from './notice-card';
+import { NoticeCard } from '@/ui/notice-card';
 
 /**
  * The notices a notification raises while the app is in the foreground: "chat" for a message
@@ -58,3 +58,11 @@ export function FollowNotice({ text1 }: { text1?: string }) {
     />
   );
 }
+
+/** The notice types above, for the shell to register with the notice host. */
+export const notificationNoticeTypes: ToastConfig = {
+  chat: ({ text1, text2, props }) => (
+    <ChatNotice text1={text1} text2={text2} props={props as ChatNoticeProps} />
+  ),
+  follow: ({ text1 }) => <FollowNotice text1={text1} />,
+};
