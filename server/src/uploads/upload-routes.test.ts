@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import { createApp } from '../app';
 import { mintAccessToken } from '../auth/tokens';
 import { SEED_USERS } from '../db/seed';
@@ -265,5 +268,60 @@ describe('the upload route', () => {
       origin: 'https://evil.example',
     });
     expect(foreign.status).toBe(403);
+  });
+});
+
+describe('uploads stay in their folder and with their owner', () => {
+  it.each(['../../x', '..%2F..%2Fx', 'ABCDEF0123456789ABCDEF0123456789', 'abc'])(
+    'refuses a signed token for the key %s, and writes nothing',
+    async (key) => {
+      const before = await storedImage();
+      const token = await mintUploadToken({
+        key: decodeURIComponent(key),
+        userId: ana.id,
+        sessionId: null,
+      });
+      const response = await transfer(
+        `${ENDPOINT}/files/${key}?token=${encodeURIComponent(token)}`,
+        new Blob([png], { type: 'image/png' }),
+      );
+      expect([403, 404]).toContain(response.status);
+      expect(fs.existsSync(path.join(t.dataDir, '..', 'x.png'))).toBe(false);
+      expect(await storedImage()).toBe(before);
+    },
+  );
+
+  it('answers 409 to all but one of simultaneous transfers to one address', async () => {
+    const presigned = await presignedFor(png.length);
+    const statuses = await Promise.all(
+      Array.from({ length: 8 }, () =>
+        transfer(presigned.url, new Blob([png], { type: 'image/png' })),
+      ),
+    ).then((responses) => responses.map((response) => response.status).sort());
+    expect(statuses).toEqual([200, 409, 409, 409, 409, 409, 409, 409]);
+  });
+
+  it("refuses another account's upload as one's picture, and never deletes a picture another account names", async () => {
+    const updateOverHttp = async (userId: string, imageUrl: string) => {
+      const response = await request(`${ORIGIN}/api/trpc/user.updateProfile`, {
+        method: 'POST',
+        headers: { ...(await signedIn(userId)), 'content-type': 'application/json' },
+        body: JSON.stringify({ json: { imageUrl } }),
+      });
+      return response.status;
+    };
+    const presigned = await presignedFor(png.length);
+    expect((await transfer(presigned.url, new Blob([png]))).status).toBe(200);
+    const anasPicture = `${ORIGIN}${await storedImage()}`;
+    expect(await updateOverHttp(SEED_USERS.ben.id, anasPicture)).toBe(403);
+    // Her own current picture, echoed back by the edit screen, is hers to keep.
+    expect(await updateOverHttp(ana.id, anasPicture)).toBe(200);
+    // Even if another row names it (as one could before), Ana's next upload keeps the file.
+    t.db
+      .prepare('UPDATE users SET image_url = ? WHERE id = ?')
+      .run(new URL(anasPicture).pathname, SEED_USERS.ben.id);
+    const next = await presignedFor(png.length);
+    expect((await transfer(next.url, new Blob([png]))).status).toBe(200);
+    expect((await request(anasPicture)).status).toBe(200);
   });
 });
