@@ -20,7 +20,7 @@ const recentSends = new WeakMap<Db, Map<string, number[]>>();
  */
 export function countSend(db: Db, userId: string, now = Date.now()): void {
   let byUser = recentSends.get(db);
-  if (byUser === undefined) recentSends.set(db, (byUser = new Map()));
+  if (byUser === undefined) recentSends.set(db, (byUser = new Map<string, number[]>()));
   const times = (byUser.get(userId) ?? []).filter((time) => now - time < WINDOW_MS);
   // Accounts that stopped sending leave nothing behind.
   for (const [otherId, otherTimes] of byUser) {

@@ -294,7 +294,7 @@ describe('uploads stay in their folder and with their owner', () => {
   it('answers 409 to all but one of simultaneous transfers to one address', async () => {
     const presigned = await presignedFor(png.length);
     const statuses = await Promise.all(
-      Array.from({ length: 8 }, () =>
+      Array.from({ length: 8 }, async () =>
         transfer(presigned.url, new Blob([png], { type: 'image/png' })),
       ),
     ).then((responses) => responses.map((response) => response.status).sort());
