@@ -1,4 +1,5 @@
 import { spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -7,6 +8,7 @@ import path from 'node:path';
 import { waitForExit } from '../../scripts/child-processes';
 import { mintAccessToken } from '../src/auth/tokens';
 import { SEED_USERS } from '../src/db/seed';
+import { encodePng } from '../src/media/png';
 import { MAX_BATCH_CALLS } from '../src/http/procedure-batches';
 import { type RunningServer, startServer } from './start-server';
 import { createTestDatabase } from './test-database';
@@ -14,6 +16,14 @@ import { createTestDatabase } from './test-database';
 jest.setTimeout(120_000);
 
 const running: RunningServer[] = [];
+// Noise does not compress: a picture of about a megabyte, which arrives in many pieces.
+const NOISE = randomBytes(600 * 600 * 3);
+const PNG = new Uint8Array(
+  encodePng(600, 600, (x, y) => {
+    const at = (y * 600 + x) * 3;
+    return [NOISE[at] ?? 0, NOISE[at + 1] ?? 0, NOISE[at + 2] ?? 0];
+  }),
+);
 afterEach(async () => {
   await Promise.all(running.splice(0).map((server) => server.stop()));
 });
@@ -109,6 +119,60 @@ describe('one client cannot hold the server up', () => {
       },
     );
     expect(answer).toMatchObject({ status: 413, connection: 'close' });
+  });
+});
+
+describe('uploads over the wire', () => {
+  it('answers 409 to all but one of simultaneous transfers to one address', async () => {
+    const server = await startServer();
+    running.push(server);
+    const announced = await fetch(
+      `${server.url}/api/uploadthing?actionType=upload&slug=profilePicUploader`,
+      {
+        method: 'POST',
+        headers: {
+          authorization: await mintAccessToken(SEED_USERS.ana.id),
+          'content-type': 'application/json',
+        },
+        body: JSON.stringify({ files: [{ name: 'me.png', size: PNG.length, type: 'image/png' }] }),
+      },
+    );
+    const [{ url }] = (await announced.json()) as [{ url: string }];
+    // Eight sockets at once, each with the whole multipart body declared and written in one go.
+    const boundary = 'songshare-boundary';
+    const body = Buffer.concat([
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="me.png"\r\nContent-Type: image/png\r\n\r\n`,
+      ),
+      PNG,
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ]);
+    const statuses = await Promise.all(
+      Array.from(
+        { length: 8 },
+        () =>
+          new Promise<number>((resolve, reject) => {
+            const request = http.request(
+              url,
+              {
+                method: 'PUT',
+                agent: false,
+                headers: {
+                  'content-type': `multipart/form-data; boundary=${boundary}`,
+                  'content-length': body.length,
+                },
+              },
+              (response) => {
+                response.resume();
+                response.on('end', () => resolve(response.statusCode ?? 0));
+              },
+            );
+            request.on('error', reject);
+            request.end(body);
+          }),
+      ),
+    );
+    expect(statuses.sort()).toEqual([200, 409, 409, 409, 409, 409, 409, 409]);
   });
 });
 

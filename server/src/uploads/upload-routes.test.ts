@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 import { createApp } from '../app';
@@ -272,7 +273,10 @@ describe('the upload route', () => {
 });
 
 describe('uploads stay in their folder and with their owner', () => {
-  it.each(['../../x', '..%2F..%2Fx', 'ABCDEF0123456789ABCDEF0123456789', 'abc'])(
+  // A name of this run's own, so that a file left by an earlier run proves nothing.
+  const STRAY = `stray-${process.pid}-${Date.now()}`;
+  afterAll(() => fs.rmSync(path.join(os.tmpdir(), `${STRAY}.png`), { force: true }));
+  it.each([`../../${STRAY}`, `..%2F..%2F${STRAY}`, 'ABCDEF0123456789ABCDEF0123456789', 'abc'])(
     'refuses a signed token for the key %s, and writes nothing',
     async (key) => {
       const before = await storedImage();
@@ -286,20 +290,10 @@ describe('uploads stay in their folder and with their owner', () => {
         new Blob([png], { type: 'image/png' }),
       );
       expect([403, 404]).toContain(response.status);
-      expect(fs.existsSync(path.join(t.dataDir, '..', 'x.png'))).toBe(false);
+      expect(fs.existsSync(path.join(t.dataDir, '..', `${STRAY}.png`))).toBe(false);
       expect(await storedImage()).toBe(before);
     },
   );
-
-  it('answers 409 to all but one of simultaneous transfers to one address', async () => {
-    const presigned = await presignedFor(png.length);
-    const statuses = await Promise.all(
-      Array.from({ length: 8 }, async () =>
-        transfer(presigned.url, new Blob([png], { type: 'image/png' })),
-      ),
-    ).then((responses) => responses.map((response) => response.status).sort());
-    expect(statuses).toEqual([200, 409, 409, 409, 409, 409, 409, 409]);
-  });
 
   it("refuses another account's upload as one's picture, and never deletes a picture another account names", async () => {
     const updateOverHttp = async (userId: string, imageUrl: string) => {
