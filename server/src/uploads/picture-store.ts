@@ -109,15 +109,6 @@ export class PictureStore {
     return mediaPath;
   }
 
-  /** Whether the account's picture now is this upload: the only upload an account may name. */
-  isCurrentPictureOf(userId: string, mediaPath: string): boolean {
-    return (
-      this.db
-        .prepare('SELECT 1 FROM users WHERE id = ? AND image_url = ?')
-        .get(userId, mediaPath) !== undefined
-    );
-  }
-
   /**
    * The bytes of an uploaded picture that is some account's picture now. A picture of a
    * deleted account, or one left behind by a reset, is no longer served.
