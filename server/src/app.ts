@@ -3,7 +3,7 @@ import { Hono } from 'hono';
 import { HTTPException } from 'hono/http-exception';
 
 import { authRoutes } from './auth/auth-routes';
-import { identify } from './auth/identify';
+import { identify, type IdentifyResult } from './auth/identify';
 import { type Db } from './db/open-database';
 import { devRoutes } from './dev/dev-routes';
 import { type AccessPolicy, guardAccess, LOOPBACK_ONLY } from './http/access-policy';
@@ -42,22 +42,27 @@ export function createApp(db: Db, options: AppOptions = {}): Hono {
 
   // Answers carry the server's own pictures as full addresses on the origin they came to.
   app.use('/api/trpc/*', (c, next) => runWithRequestOrigin(c.req.url, next));
-  const answerProcedures: ProcedureHandler = (req, refusal) =>
-    fetchRequestHandler({
-      endpoint: '/api/trpc',
-      req,
-      router: appRouter,
-      createContext: async ({ req: request }) => {
-        if (refusal) throw refusal;
-        return { db, auth: await identify(db, request.headers.get('authorization')) };
-      },
-      onError({ error, path }) {
-        if (error.code === 'INTERNAL_SERVER_ERROR') {
-          console.error(`tRPC ${path ?? '?'} failed:`, error.cause ?? error);
-        }
-      },
-    });
-  app.all('/api/trpc/*', (c) => answerInTurns(limitProcedureBody(c.req.raw), answerProcedures));
+  app.all('/api/trpc/*', (c) => {
+    // The calls of a batch come with one token: it is checked once for all of them.
+    let auth: Promise<IdentifyResult> | undefined;
+    const answerProcedures: ProcedureHandler = (req, refusal) =>
+      fetchRequestHandler({
+        endpoint: '/api/trpc',
+        req,
+        router: appRouter,
+        createContext: async () => {
+          if (refusal) throw refusal;
+          auth ??= identify(db, c.req.header('authorization'));
+          return { db, auth: await auth };
+        },
+        onError({ error, path }) {
+          if (error.code === 'INTERNAL_SERVER_ERROR') {
+            console.error(`tRPC ${path ?? '?'} failed:`, error.cause ?? error);
+          }
+        },
+      });
+    return answerInTurns(limitProcedureBody(c.req.raw), answerProcedures);
+  });
 
   app.use(
     '/auth/*',

@@ -117,7 +117,7 @@ export async function answerInTurns(request: Request, handle: ProcedureHandler):
   const statuses = new Set<number>();
   let headers: Headers | undefined;
   for (const [index, path] of paths.entries()) {
-    await nextTurn();
+    if (index > 0) await nextTurn();
     if (request.signal.aborted) return new Response(null, { status: 499 });
     const response = await handle(singleCall(request, path, inputs[String(index)]));
     items.push(soleItem(await response.text()));
