@@ -1,10 +1,11 @@
+import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import { serve } from '@hono/node-server';
 
 import { createApp } from './app';
-import { deleteDatabase, openDatabase } from './db/open-database';
+import { databasePath, type Db, deleteDatabase, openDatabase } from './db/open-database';
 import { accessPolicy, urlHost } from './http/access-policy';
 import { exposureWarning } from './http/exposure-warning';
 import { listeningLine } from './listening-line';
@@ -21,6 +22,23 @@ function interfaceAddresses(listenHost: string): string[] {
     .map((entry) => entry?.address ?? '');
 }
 
+/** Why the data folder or its database cannot be used, in one line naming the path. */
+function startFailure(dataDir: string, error: unknown): string {
+  const code = (error as { code?: unknown } | null)?.code;
+  const message = error instanceof Error ? error.message : String(error);
+  const database = databasePath(dataDir);
+  if (fs.existsSync(dataDir) && !fs.statSync(dataDir).isDirectory()) {
+    return `Cannot start: the data folder ${dataDir} is a file, not a folder`;
+  }
+  if (code === 'EROFS' || code === 'EACCES' || code === 'EPERM' || code === 'SQLITE_READONLY') {
+    return `Cannot start: ${fs.existsSync(database) ? database : dataDir} cannot be written (${message})`;
+  }
+  if (code === 'SQLITE_NOTADB' || code === 'SQLITE_CORRUPT') {
+    return `Cannot start: ${database} is not a usable database (${message}); start with --reset to replace it`;
+  }
+  return `Cannot start: the database ${database} cannot be opened (${message})`;
+}
+
 function main(): void {
   let options: ReturnType<typeof parseOptions>;
   try {
@@ -34,9 +52,16 @@ function main(): void {
     return;
   }
 
-  if (options.reset) deleteDatabase(options.dataDir);
-  const db = openDatabase(options.dataDir);
-  if (seedIfEmpty(db)) console.error(`Seeded demo data in ${options.dataDir}`);
+  let db: Db;
+  try {
+    if (options.reset) deleteDatabase(options.dataDir);
+    db = openDatabase(options.dataDir);
+    if (seedIfEmpty(db)) console.error(`Seeded demo data in ${options.dataDir}`);
+  } catch (error) {
+    // One line the developer can act on, not a stack through better-sqlite3.
+    console.error(startFailure(options.dataDir, error));
+    process.exit(1);
+  }
 
   const addresses = interfaceAddresses(options.host);
   const app = createApp(db, { access: accessPolicy(options.host, addresses) });

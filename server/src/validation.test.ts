@@ -61,6 +61,8 @@ describe('text without a visible character is refused', () => {
     ['the blank Braille pattern', '\u2800\u2800'],
     ['no-break and ideographic spaces', '\u00a0\u3000'],
     ['a soft hyphen and a variation selector', '\u00ad\ufe0f'],
+    ['combining marks with nothing to combine with', '\u0301\u0301'],
+    ['an enclosing mark and a spacing mark', '\u20dd\u0903'],
   ];
   it.each(ALL_FIELDS.flatMap((field) => cases.map(([label, text]) => [field, label, text])))(
     'as a %s: %s',
@@ -73,10 +75,24 @@ describe('text people really write', () => {
     const sent = await FIELDS.message('Line one\n\tindented line two\n');
     expect(sent.content).toBe('Line one\n\tindented line two\n');
 
-    for (const name of ['Zoë 👩‍💻', 'שירה כהן', 'Ана\u200dКо', 'علي']) {
+    for (const name of ['Zoë 👩‍💻', 'שירה כהן', 'Ана\u200dКо', 'علي', 'Jose\u0301']) {
       await expect(FIELDS['display name'](name)).resolves.toMatchObject({ displayName: name });
     }
     // A joiner between visible characters is part of the text, not all of it.
     await expect(FIELDS['search term']('Ana\u200d')).resolves.toEqual([]);
+  });
+});
+
+describe('push tokens', () => {
+  it.each([
+    ['a lone high surrogate', 'ExponentPushToken[\ud800]'],
+    ['a lone low surrogate', 'ExponentPushToken[\udc00x]'],
+    ['a control character', 'ExponentPushToken[\u0007]'],
+  ])('with %s are refused, not stored mangled', async (_, pushToken) => {
+    const before = tableCounts(t.db);
+    await expect(callerFor(t.db, 'ana').auth.setPushToken({ pushToken })).rejects.toMatchObject({
+      code: 'BAD_REQUEST',
+    });
+    expect(tableCounts(t.db)).toEqual(before);
   });
 });

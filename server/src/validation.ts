@@ -17,12 +17,13 @@ export const usernameSchema = z
  * even cuts the LIKE pattern short, so that it matches everyone), and messages may only keep
  * line breaks and tabs. Lone surrogates are not text at all. Text made only of characters
  * that draw nothing (spaces, zero-width characters and joiners, direction marks and
- * overrides, Hangul fillers, the blank Braille pattern) would show as an empty name or bubble.
+ * overrides, Hangul fillers, the blank Braille pattern) would show as an empty name or bubble,
+ * and so would combining marks with nothing to combine with.
  */
 const CONTROL_OR_BROKEN = /[\p{Cc}\p{Cs}]/u;
 // Every control character (U+0000–001F, U+007F–009F) but tab (09) and line feed (0A).
 const CONTROL_BUT_LINE_BREAKS_OR_BROKEN = /[\0-\x08\x0B-\x1F\x7F-\x9F\p{Cs}]/u;
-const VISIBLE = /[^\p{White_Space}\p{Default_Ignorable_Code_Point}\p{Cc}\p{Cf}\p{Cs}\u2800]/u;
+const VISIBLE = /[^\p{White_Space}\p{Default_Ignorable_Code_Point}\p{Cc}\p{Cf}\p{Cs}\p{M}\u2800]/u;
 
 export function hasVisibleCharacter(text: string): boolean {
   return VISIBLE.test(text);
@@ -88,6 +89,15 @@ export const imageUrlSchema = z.union([
   z.url({ protocol: /^https?$/, error: 'The picture must be an http(s) address' }).max(2048),
 ]);
 
-export const pushTokenSchema = z.string().trim().min(1).max(512);
+// Stored and compared as given: a lone surrogate would be stored mangled and never match again.
+export const pushTokenSchema = z
+  .string()
+  .trim()
+  .min(1)
+  .max(512)
+  .refine(
+    (token) => !CONTROL_OR_BROKEN.test(token),
+    'A push token cannot contain control characters or lone surrogates',
+  );
 
 export const byUsernameInput = z.object({ username: usernameSchema });

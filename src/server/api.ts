@@ -3,6 +3,7 @@ import { createTRPCContext } from '@trpc/tanstack-react-query';
 import { Platform } from 'react-native';
 import superjson from 'superjson';
 
+import type { MaxBatchCalls } from '@dev-server/http/procedure-batches';
 import type { AppRouter } from '@dev-server/router';
 import { appConfig } from '@/config/app-config';
 
@@ -24,6 +25,12 @@ export type ApiClient = ReturnType<typeof createApiClient>;
 
 /** The longest request address the batch link builds, well under what servers accept. */
 export const MAX_URL_LENGTH = 2000;
+
+/**
+ * The most calls in one batch: the server refuses a larger batch whole. The type is the
+ * server's own limit, so the two cannot drift apart without the type check failing.
+ */
+export const MAX_BATCH_ITEMS: MaxBatchCalls = 10;
 
 /**
  * A failed call is printed whole (its input and the server's answer) only in development.
@@ -68,6 +75,7 @@ export function createApiClient({
         url: `${baseUrl}/api/trpc`,
         // Servers and proxies refuse longer addresses; a batch that would pass this is split.
         maxURLLength: MAX_URL_LENGTH,
+        maxItems: MAX_BATCH_ITEMS,
         transformer: superjson,
         headers: () => buildRequestHeaders(getAccessToken),
       }),

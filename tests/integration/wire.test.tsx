@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 
 import { appConfig } from '@/config/app-config';
-import { createApiClient, MAX_URL_LENGTH } from '@/server/api';
+import { createApiClient, MAX_BATCH_ITEMS, MAX_URL_LENGTH } from '@/server/api';
 import { signInOnServer, testServerUrl as serverUrl } from '@/test-utils/test-accounts';
 
 type Call = { url: string; headers: Record<string, string> };
@@ -41,6 +41,26 @@ describe('the procedure client on the wire', () => {
     expect(profile.username).toBe('ana');
     expect(total).toBeGreaterThan(40);
     expect(preference.preferredService).toBe('spotify');
+  });
+
+  it('splits calls issued together into batches the server takes, and every call is answered', async () => {
+    const { accessToken } = await signInOnServer('ana@example.com');
+    const calls = watchRequests();
+    const client = createApiClient({
+      baseUrl: serverUrl(),
+      getAccessToken: async () => accessToken,
+    });
+    const count = 2 * MAX_BATCH_ITEMS + 3;
+    const totals = await Promise.all(
+      Array.from({ length: count }, () => client.share.userTotal.query()),
+    );
+    expect(totals).toHaveLength(count);
+    expect(new Set(totals).size).toBe(1);
+    expect(calls).toHaveLength(3);
+    for (const call of calls) {
+      const batch = new URL(call.url).pathname.split('/').pop() ?? '';
+      expect(batch.split(',').length).toBeLessThanOrEqual(MAX_BATCH_ITEMS);
+    }
   });
 
   it.each([

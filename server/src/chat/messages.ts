@@ -49,7 +49,9 @@ export function songLine(title: string, artists: string[]): string {
   return artists.length === 0 ? `"${title}"` : `"${title}" by ${artists.join(', ')}`;
 }
 
-function toMessage(db: Db, row: MessageRow): ChatMessage {
+type LinksOf = (songId: number) => ServiceLinks;
+
+function toMessage(row: MessageRow, linksOf: LinksOf): ChatMessage {
   const share =
     row.type === 'share' && row.shortlink !== null && row.song_id !== null
       ? {
@@ -57,7 +59,7 @@ function toMessage(db: Db, row: MessageRow): ChatMessage {
           songTitle: row.title ?? '',
           songArtists: parseArtists(row.artists ?? '[]'),
           songImageUrl: row.image_url ?? '',
-          ...getSongLinks(db, row.song_id),
+          ...linksOf(row.song_id),
         }
       : null;
   return {
@@ -74,17 +76,24 @@ function toMessage(db: Db, row: MessageRow): ChatMessage {
 
 /** Newest first, as the conversation screen lists them. */
 export function listMessages(db: Db, conversationId: number): ChatMessage[] {
+  // A long conversation shares the same few songs again and again: look each up once.
+  const links = new Map<number, ServiceLinks>();
+  const linksOf: LinksOf = (songId) => {
+    let found = links.get(songId);
+    if (found === undefined) links.set(songId, (found = getSongLinks(db, songId)));
+    return found;
+  };
   return db
     .prepare<[number], MessageRow>(
       `${MESSAGE_SELECT} WHERE m.conversation_id = ? ORDER BY m.sent_at DESC, m.id DESC`,
     )
     .all(conversationId)
-    .map((row) => toMessage(db, row));
+    .map((row) => toMessage(row, linksOf));
 }
 
 export function getMessage(db: Db, messageId: number): ChatMessage | null {
   const row = db.prepare<[number], MessageRow>(`${MESSAGE_SELECT} WHERE m.id = ?`).get(messageId);
-  return row === undefined ? null : toMessage(db, row);
+  return row === undefined ? null : toMessage(row, (songId) => getSongLinks(db, songId));
 }
 
 /** The text a conversation list shows for a message; a song reads as a sentence. */
@@ -100,7 +109,7 @@ export function describeLastMessage(db: Db, conversationId: number) {
     )
     .get(conversationId);
   if (row === undefined) return null;
-  const message = toMessage(db, row);
+  const message = toMessage(row, (songId) => getSongLinks(db, songId));
   return {
     senderId: message.senderId,
     senderName: message.senderName,

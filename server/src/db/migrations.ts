@@ -149,4 +149,12 @@ export const MIGRATIONS: readonly string[] = [
   -- whoever presents this token again (a client retrying a lost answer) can read it.
   ALTER TABLE refresh_tokens ADD COLUMN successor_sealed TEXT;
   `,
+  `
+  -- Who has opened a share's song: each account counts once towards its click count.
+  CREATE TABLE share_clicks (
+    share_id INTEGER NOT NULL REFERENCES shares(id) ON DELETE CASCADE,
+    user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    PRIMARY KEY (share_id, user_id)
+  );
+  `,
 ];

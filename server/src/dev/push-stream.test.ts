@@ -128,6 +128,21 @@ describe('the development push stream', () => {
     await again.close();
   });
 
+  it.each([
+    ['blank', ''],
+    ['"0"', '0'],
+    ['not a number', 'abc'],
+    ['past the newest event', '999999'],
+  ])('replays nothing for a Last-Event-ID that is %s', async (_, lastEventId) => {
+    const { sendToAna, open } = await setUp();
+    await sendToAna('Old one');
+    await sendToAna('Old two');
+    const stream = await open('', { 'last-event-id': lastEventId });
+    await sendToAna('New');
+    expect(await stream.next()).toMatchObject({ data: { body: 'New' } });
+    await stream.close();
+  });
+
   it('carries on after the demo data is reset, when the ids start again', async () => {
     const { app, sendToAna, open } = await setUp();
     await sendToAna('Before the reset');

@@ -105,11 +105,13 @@ export function pushStreamRoutes(db: Db): Hono {
     if (!token.success) return c.json({ error: 'A "token" is required' }, 400);
     // A reconnect resumes after the last event the browser saw; a new stream starts with
     // what arrives from now on, as a phone only hears of notifications sent while it listens.
-    const resumeAfter = Number(c.req.header('last-event-id') ?? c.req.query('after'));
-    const startAfter =
-      Number.isSafeInteger(resumeAfter) && resumeAfter >= 0
-        ? resumeAfter
-        : (readOutbox(db, { token: token.data }).at(-1)?.id ?? 0);
+    // Only a real event id resumes: a blank, "0" or anything else is a new stream, and an id
+    // past the newest row (the browser saw them all) means nothing new.
+    const newest = readOutbox(db, { token: token.data }).at(-1)?.id ?? 0;
+    const resumeFrom = c.req.header('last-event-id') ?? c.req.query('after') ?? '';
+    const startAfter = /^[1-9]\d{0,15}$/.test(resumeFrom)
+      ? Math.min(Number(resumeFrom), latestOutboxId(db))
+      : newest;
     return streamSSE(c, (stream) => pump(stream, token.data, startAfter));
   });
 

@@ -3,7 +3,7 @@ import { deserialize } from 'superjson';
 import { createApp } from '../app';
 import { mintAccessToken } from '../auth/tokens';
 import { SEED_USERS } from '../db/seed';
-import { freshDatabaseEachTest } from '../../test-utils/test-database';
+import { callerFor, freshDatabaseEachTest } from '../../test-utils/test-database';
 
 const t = freshDatabaseEachTest();
 const ORIGIN = 'http://127.0.0.1:3000';
@@ -62,5 +62,28 @@ describe('pictures drawn by the development server', () => {
       const cover = await get(share.imageUrl.slice(ORIGIN.length));
       expect(cover.headers.get('content-type')).toBe('image/png');
     }
+  });
+});
+
+describe('pictures nobody has', () => {
+  it('are not drawn: a name no song, account or group holds is 404', async () => {
+    for (const path of ['/media/covers/never-seen-cover.png', '/media/avatars/nobody-at-all.png']) {
+      expect((await get(path)).status).toBe(404);
+    }
+  });
+
+  it('leave texts that say "/media/" as written: only picture fields become addresses', async () => {
+    const ana = callerFor(t.db, 'ana');
+    await ana.user.updateProfile({ displayName: '/media/covers/x.png' });
+    const response = await get('/api/trpc/user.getMyProfile', {
+      authorization: await mintAccessToken(SEED_USERS.ana.id),
+    });
+    const answer = JSON.parse(await response.text()) as {
+      result: { data: { json: { displayName: string; imageUrl: string } } };
+    };
+    expect(answer.result.data.json).toMatchObject({
+      displayName: '/media/covers/x.png',
+      imageUrl: `${ORIGIN}/media/avatars/ana.png`,
+    });
   });
 });

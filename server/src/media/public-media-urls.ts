@@ -21,14 +21,30 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
   return proto === Object.prototype || proto === null;
 }
 
+/**
+ * The fields of answers that hold a picture's address. Only these are rewritten: a message or
+ * a name may well say "/media/..." and must reach the reader as written.
+ */
+const PICTURE_FIELDS = new Set([
+  'imageUrl',
+  'profileImage',
+  'image',
+  'conversationImageUrl',
+  'songImageUrl',
+]);
+
 function absolute(value: unknown, origin: string): unknown {
-  if (typeof value === 'string') {
-    return value.startsWith(MEDIA_PATH_PREFIX) ? `${origin}${value}` : value;
-  }
   if (Array.isArray(value)) return value.map((item) => absolute(item, origin));
   if (isPlainObject(value)) {
     return Object.fromEntries(
-      Object.entries(value).map(([key, item]) => [key, absolute(item, origin)]),
+      Object.entries(value).map(([key, item]) => [
+        key,
+        typeof item === 'string'
+          ? PICTURE_FIELDS.has(key) && item.startsWith(MEDIA_PATH_PREFIX)
+            ? `${origin}${item}`
+            : item
+          : absolute(item, origin),
+      ]),
     );
   }
   return value;

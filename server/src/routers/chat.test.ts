@@ -1,5 +1,9 @@
 import { TRPCError } from '@trpc/server';
 
+import { createApp } from '../app';
+import { mintAccessToken } from '../auth/tokens';
+import { SENDING_TOO_FAST, SENDS_PER_SECOND } from '../chat/send-rate';
+
 import { seedLink, SEED_USERS } from '../db/seed';
 import { readOutbox } from '../push/outbox';
 import { callerFor, tableCounts, freshDatabaseEachTest } from '../../test-utils/test-database';
@@ -271,5 +275,36 @@ describe('reporting', () => {
     await expect(
       callerFor(t.db, 'eli').chat.reportMessage({ messageId: fromBen.id }),
     ).rejects.toBeInstanceOf(TRPCError);
+  });
+});
+
+describe('sending in bursts', () => {
+  it('refuses sends past the per-second limit with TOO_MANY_REQUESTS and a message to show, over HTTP', async () => {
+    const app = createApp(t.db);
+    const authorization = await mintAccessToken(SEED_USERS.ana.id);
+    const [conversation] = await callerFor(t.db, 'ana').chat.listMyConversations();
+    const count = SENDS_PER_SECOND + 5;
+    // One request, as a client batching its sends would make it.
+    const body = Object.fromEntries(
+      Array.from({ length: count }, (_, index) => [
+        index,
+        { json: { type: 'text', conversationId: conversation?.id, content: `Burst ${index}` } },
+      ]),
+    );
+    const sent = (n: number) =>
+      app.request(
+        `http://127.0.0.1:3000/api/trpc/${Array(n).fill('chat.sendMessage').join(',')}?batch=1`,
+        {
+          method: 'POST',
+          headers: { authorization, 'content-type': 'application/json' },
+          body: JSON.stringify(Object.fromEntries(Object.entries(body).slice(0, n))),
+        },
+      );
+    const first = await sent(SENDS_PER_SECOND);
+    expect(first.status).toBe(200);
+    const second = await sent(5);
+    // 207 only if the machine took over a second for the first batch and one send got through.
+    expect([429, 207]).toContain(second.status);
+    expect(await second.text()).toContain(SENDING_TOO_FAST);
   });
 });

@@ -4,6 +4,7 @@ import { getConversationMeta, listConversations, requireMembership } from '../ch
 import { addGroupMembers, createConversation } from '../chat/create-conversation';
 import { listMessages, reportMessage } from '../chat/messages';
 import { sendMessage } from '../chat/send-message';
+import { countSend } from '../chat/send-rate';
 import { authedProcedure, router } from '../trpc';
 import {
   conversationIdSchema,
@@ -45,7 +46,10 @@ export const chatRouter = router({
         }),
       ]),
     )
-    .mutation(({ ctx, input }) => sendMessage(ctx.db, ctx.userId, input)),
+    .mutation(({ ctx, input }) => {
+      countSend(ctx.db, ctx.userId);
+      return sendMessage(ctx.db, ctx.userId, input);
+    }),
 
   reportMessage: authedProcedure
     .input(z.object({ messageId: z.number().int().positive() }))

@@ -134,15 +134,22 @@ describe('share.create', () => {
 });
 
 describe('share.clickTrack', () => {
-  it('counts clicks and refuses unknown shortlinks', async () => {
-    const ben = callerFor(t.db, 'ben');
+  it('counts each account once per share, none blocked either way, and refuses unknown shortlinks', async () => {
     const { shortlink } = await callerFor(t.db, 'ana').share.create({
       sourceUrl: seedLink('spotify', 'Glass Garden').url,
     });
-    await ben.share.clickTrack({ shortlink });
-    await ben.share.clickTrack({ shortlink });
-    const [share] = (await callerFor(t.db, 'ana').share.recent({ scope: 'me', limit: 1 })).results;
-    expect(share?.clickCount).toBe(2);
-    await expect(ben.share.clickTrack({ shortlink: 'nope1234' })).rejects.toBeInstanceOf(TRPCError);
+    const clickCount = async () =>
+      (await callerFor(t.db, 'ana').share.recent({ scope: 'me', limit: 1 })).results[0]?.clickCount;
+    const before = await clickCount();
+    // Ben twice, Cleo once, Gia (blocked by Ana) three times: the call succeeds for all.
+    for (const reader of ['ben', 'ben', 'cleo', 'gia', 'gia', 'gia'] as const) {
+      await expect(
+        callerFor(t.db, reader).share.clickTrack({ shortlink }),
+      ).resolves.toBeUndefined();
+    }
+    expect(await clickCount()).toBe((before ?? 0) + 2);
+    await expect(
+      callerFor(t.db, 'ben').share.clickTrack({ shortlink: 'nope1234' }),
+    ).rejects.toBeInstanceOf(TRPCError);
   });
 });

@@ -26,6 +26,6 @@ export const shareRouter = router({
   clickTrack: authedProcedure
     .input(z.object({ shortlink: shortlinkSchema }))
     .mutation(({ ctx, input }) => {
-      countClick(ctx.db, input.shortlink);
+      countClick(ctx.db, input.shortlink, ctx.userId);
     }),
 });

@@ -3,7 +3,7 @@ import { z } from 'zod';
 import { storedMediaPath } from '../media/public-media-urls';
 import { authedProcedure, router } from '../trpc';
 import { listFollowers, listFollowing, listFriends, searchProfiles } from '../social/people';
-import { deleteAccount, toProfile, updateProfile } from '../social/profile';
+import { deleteAccount, requireUsablePicture, toProfile, updateProfile } from '../social/profile';
 import { block, follow, unblock, unfollow } from '../social/relations';
 import { requireUser, requireUserByUsername } from '../social/users';
 import {
@@ -37,12 +37,14 @@ export const userRouter = router({
       return publicProfile;
     }),
 
-  updateProfile: authedProcedure.input(updateProfileInput).mutation(({ ctx, input }) =>
-    updateProfile(ctx.db, ctx.userId, {
+  updateProfile: authedProcedure.input(updateProfileInput).mutation(({ ctx, input }) => {
+    const imageUrl = input.imageUrl === undefined ? undefined : storedMediaPath(input.imageUrl);
+    if (imageUrl !== undefined) requireUsablePicture(ctx.db, ctx.userId, imageUrl);
+    return updateProfile(ctx.db, ctx.userId, {
       ...input,
-      ...(input.imageUrl === undefined ? {} : { imageUrl: storedMediaPath(input.imageUrl) }),
-    }),
-  ),
+      ...(imageUrl === undefined ? {} : { imageUrl }),
+    });
+  }),
 
   deleteUser: authedProcedure.mutation(({ ctx }) => {
     deleteAccount(ctx.db, ctx.userId);

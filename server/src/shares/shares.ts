@@ -6,7 +6,7 @@ import { type Db } from '../db/open-database';
 import { getSongLinks, parseArtists, resolveSongFromText } from '../music/catalogue';
 import { findServiceLinks } from '../music/find-service-links';
 import { type ServiceLinks } from '../music/services';
-import { notBlockedWithViewer } from '../social/users';
+import { isBlockedEitherWay, notBlockedWithViewer } from '../social/users';
 import { decodeCursor, encodeCursor } from './cursor';
 
 export type Share = {
@@ -148,10 +148,20 @@ export function requireShare(db: Db, shortlink: string): ShareRef {
   return row;
 }
 
-export function countClick(db: Db, shortlink: string): void {
-  const result = db
-    .prepare('UPDATE shares SET click_count = click_count + 1 WHERE shortlink = ?')
-    .run(shortlink);
-  if (result.changes === 0)
-    throw new TRPCError({ code: 'NOT_FOUND', message: 'There is no share with that link' });
+/**
+ * Counts the reader's click on the share's song once: opening it again, from this or another
+ * device, counts no more. Accounts blocked either way with the sharer do not count at all; the
+ * call still succeeds for them, since the screen opens the song only after it did.
+ */
+export function countClick(db: Db, shortlink: string, readerId: string): void {
+  db.transaction(() => {
+    const share = requireShare(db, shortlink);
+    if (isBlockedEitherWay(db, readerId, share.userId)) return;
+    const { changes } = db
+      .prepare('INSERT OR IGNORE INTO share_clicks (share_id, user_id) VALUES (?, ?)')
+      .run(share.id, readerId);
+    if (changes > 0) {
+      db.prepare('UPDATE shares SET click_count = click_count + 1 WHERE id = ?').run(share.id);
+    }
+  })();
 }

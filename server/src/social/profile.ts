@@ -1,6 +1,7 @@
 import { TRPCError } from '@trpc/server';
 
 import { type Db } from '../db/open-database';
+import { MEDIA_PATH_PREFIX } from '../media/public-media-urls';
 import { type ServiceId } from '../music/services';
 import { preferenceOf, requireUser, type UserRow } from './users';
 
@@ -32,6 +33,29 @@ export type ProfileChanges = {
   imageUrl?: string;
   onboardingStatus?: 'app' | null;
 };
+
+const DRAWN_PICTURE = /^\/media\/(avatars|covers)\/[a-z0-9-]{1,80}\.png$/;
+
+/**
+ * A picture on this server is the account's own: one it uploaded (its current picture, since
+ * a replaced upload is deleted) or one the server draws. Taking another account's upload as
+ * one's own would let the next upload delete it as "the previous picture". Addresses
+ * elsewhere ("" clears the picture) are the account's business.
+ */
+export function requireUsablePicture(db: Db, userId: string, imageUrl: string): void {
+  if (!imageUrl.startsWith(MEDIA_PATH_PREFIX) || DRAWN_PICTURE.test(imageUrl)) return;
+  const current = db
+    .prepare<[string, string], { id: string }>(
+      'SELECT id FROM users WHERE id = ? AND image_url = ?',
+    )
+    .get(userId, imageUrl);
+  if (current === undefined) {
+    throw new TRPCError({
+      code: 'FORBIDDEN',
+      message: 'Only a picture you uploaded can be your profile picture',
+    });
+  }
+}
 
 function taken(username: string): TRPCError {
   return new TRPCError({

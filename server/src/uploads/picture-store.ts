@@ -14,9 +14,22 @@ import { type PictureKind } from './picture-kind';
  */
 export const UPLOADS_MEDIA_PATH = `${MEDIA_PATH_PREFIX}uploads/`;
 const FILE_NAME = /^([0-9a-f]{32})\.(jpg|png|webp)$/;
+/** The form of the keys this server hands out: 16 random bytes in hex. */
+const KEY = /^[0-9a-f]{32}$/;
 
 export function isUploadFileName(name: string): boolean {
   return FILE_NAME.test(name);
+}
+
+export function isUploadKey(key: string): boolean {
+  return KEY.test(key);
+}
+
+/** A second transfer to an address that was used (or is being used) already. */
+export class UploadKeyUsedError extends Error {
+  constructor() {
+    super('This upload address was used already');
+  }
 }
 
 export function uploadsFolder(db: Db): string {
@@ -34,11 +47,20 @@ export class PictureStore {
     private readonly folder = uploadsFolder(db),
   ) {}
 
+  /**
+   * Only names of the server's own form get here, and the resolved path is checked once more:
+   * whatever a token names, nothing is read or written outside the uploads folder.
+   */
   private fileOf(name: string): string {
-    return path.join(this.folder, name);
+    const file = path.resolve(this.folder, name);
+    if (!isUploadFileName(name) || path.dirname(file) !== path.resolve(this.folder)) {
+      throw new Error(`Not an upload's file name: ${JSON.stringify(name)}`);
+    }
+    return file;
   }
 
   hasKey(key: string): boolean {
+    if (!isUploadKey(key)) return false;
     return ['jpg', 'png', 'webp'].some((extension) =>
       fs.existsSync(this.fileOf(`${key}.${extension}`)),
     );
@@ -50,9 +72,15 @@ export class PictureStore {
    */
   saveProfilePicture(userId: string, key: string, kind: PictureKind, bytes: Uint8Array): string {
     const name = `${key}.${kind.extension}`;
+    const file = this.fileOf(name);
     fs.mkdirSync(this.folder, { recursive: true });
     // "wx": a key is written once; a second transfer to the same address is refused.
-    fs.writeFileSync(this.fileOf(name), bytes, { flag: 'wx' });
+    try {
+      fs.writeFileSync(file, bytes, { flag: 'wx' });
+    } catch (error) {
+      if ((error as { code?: unknown }).code === 'EEXIST') throw new UploadKeyUsedError();
+      throw error;
+    }
     const mediaPath = `${UPLOADS_MEDIA_PATH}${name}`;
     let previous: string | undefined;
     try {
@@ -65,13 +93,17 @@ export class PictureStore {
         return before?.image_url;
       })();
     } catch (error) {
-      fs.rmSync(this.fileOf(name), { force: true });
+      fs.rmSync(file, { force: true });
       throw error;
     }
     const previousName = previous?.startsWith(UPLOADS_MEDIA_PATH)
       ? previous.slice(UPLOADS_MEDIA_PATH.length)
       : undefined;
-    if (previousName !== undefined && isUploadFileName(previousName)) {
+    // Another account may name the same file (it could once set any address as its picture).
+    const stillNamed =
+      previous !== undefined &&
+      this.db.prepare('SELECT 1 FROM users WHERE image_url = ?').get(previous) !== undefined;
+    if (previousName !== undefined && isUploadFileName(previousName) && !stillNamed) {
       fs.rmSync(this.fileOf(previousName), { force: true });
     }
     return mediaPath;

@@ -1,3 +1,7 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
 import { createApp } from '../app';
 import { mintAccessToken } from '../auth/tokens';
 import { SEED_USERS } from '../db/seed';
@@ -265,5 +269,53 @@ describe('the upload route', () => {
       origin: 'https://evil.example',
     });
     expect(foreign.status).toBe(403);
+  });
+});
+
+describe('uploads stay in their folder and with their owner', () => {
+  // A name of this run's own, so that a file left by an earlier run proves nothing.
+  const STRAY = `stray-${process.pid}-${Date.now()}`;
+  afterAll(() => fs.rmSync(path.join(os.tmpdir(), `${STRAY}.png`), { force: true }));
+  it.each([`../../${STRAY}`, `..%2F..%2F${STRAY}`, 'ABCDEF0123456789ABCDEF0123456789', 'abc'])(
+    'refuses a signed token for the key %s, and writes nothing',
+    async (key) => {
+      const before = await storedImage();
+      const token = await mintUploadToken({
+        key: decodeURIComponent(key),
+        userId: ana.id,
+        sessionId: null,
+      });
+      const response = await transfer(
+        `${ENDPOINT}/files/${key}?token=${encodeURIComponent(token)}`,
+        new Blob([png], { type: 'image/png' }),
+      );
+      expect([403, 404]).toContain(response.status);
+      expect(fs.existsSync(path.join(t.dataDir, '..', `${STRAY}.png`))).toBe(false);
+      expect(await storedImage()).toBe(before);
+    },
+  );
+
+  it("refuses another account's upload as one's picture, and never deletes a picture another account names", async () => {
+    const updateOverHttp = async (userId: string, imageUrl: string) => {
+      const response = await request(`${ORIGIN}/api/trpc/user.updateProfile`, {
+        method: 'POST',
+        headers: { ...(await signedIn(userId)), 'content-type': 'application/json' },
+        body: JSON.stringify({ json: { imageUrl } }),
+      });
+      return response.status;
+    };
+    const presigned = await presignedFor(png.length);
+    expect((await transfer(presigned.url, new Blob([png]))).status).toBe(200);
+    const anasPicture = `${ORIGIN}${await storedImage()}`;
+    expect(await updateOverHttp(SEED_USERS.ben.id, anasPicture)).toBe(403);
+    // Her own current picture, echoed back by the edit screen, is hers to keep.
+    expect(await updateOverHttp(ana.id, anasPicture)).toBe(200);
+    // Even if another row names it (as one could before), Ana's next upload keeps the file.
+    t.db
+      .prepare('UPDATE users SET image_url = ? WHERE id = ?')
+      .run(new URL(anasPicture).pathname, SEED_USERS.ben.id);
+    const next = await presignedFor(png.length);
+    expect((await transfer(next.url, new Blob([png]))).status).toBe(200);
+    expect((await request(anasPicture)).status).toBe(200);
   });
 });

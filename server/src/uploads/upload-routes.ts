@@ -11,7 +11,7 @@ import { type Db } from '../db/open-database';
 import { smallBody } from '../http/body-limit';
 import { readJsonBody } from '../http/json-body';
 import { contentTypeOfExtension, mayBePicture, pictureKindOf } from './picture-kind';
-import { PictureStore } from './picture-store';
+import { isUploadKey, PictureStore, UploadKeyUsedError } from './picture-store';
 import { mintUploadToken, verifyUploadToken } from './upload-token';
 
 /** The one upload endpoint: a profile picture, as the app's upload button names it. */
@@ -28,6 +28,7 @@ const ROUTE_CONFIG = [
 const MESSAGES = {
   notPicture: 'Only JPEG, PNG and WebP pictures can be uploaded',
   tooLarge: 'A picture can be at most 4 MB',
+  keyUsed: 'This upload address was used already',
 };
 
 const announcement = z.object({
@@ -71,6 +72,7 @@ const originOf = (c: Context) => new URL(c.req.url).origin;
 export function uploadRoutes(db: Db): Hono {
   const app = new Hono();
   const store = new PictureStore(db);
+  const transfers = new Set<string>();
 
   app.get('/api/uploadthing', (c) => c.json(ROUTE_CONFIG));
 
@@ -109,6 +111,8 @@ export function uploadRoutes(db: Db): Hono {
   /** The signed grant of an upload address, or the refusal to answer instead. */
   const grantOf = async (c: Context) => {
     const key = c.req.param('key') ?? '';
+    // Keys are the server's own random hex; a token naming anything else was not made here.
+    if (!isUploadKey(key)) return { refusal: refuse(c, 403, 'This upload address is not valid') };
     const result = await verifyUploadToken(c.req.query('token') ?? '', key);
     if (result.status === 'expired') {
       return { refusal: refuse(c, 403, 'The upload took too long; pick the picture again') };
@@ -133,6 +137,38 @@ export function uploadRoutes(db: Db): Hono {
     return c.body(null, 200, { 'x-ut-range-start': '0' });
   });
 
+  /** Reads, checks and stores the picture of one transfer, the only one to its address. */
+  const transfer = async (c: Context, userId: string, key: string) => {
+    let file: unknown;
+    try {
+      file = (await c.req.parseBody())['file'];
+    } catch {
+      return refuse(c, 400, 'The upload is not a form with a file');
+    }
+    // A browser that was handed a plain object instead of the file sends "[object Object]".
+    if (!(file instanceof Blob)) return refuse(c, 400, 'The upload carried no file');
+    const bytes = new Uint8Array(await file.arrayBuffer());
+    if (bytes.byteLength > PICTURE_MAX_BYTES) return refuse(c, 413, MESSAGES.tooLarge);
+    const kind = pictureKindOf(bytes);
+    if (kind === null) return refuse(c, 415, MESSAGES.notPicture);
+
+    let mediaPath: string;
+    try {
+      mediaPath = store.saveProfilePicture(userId, key, kind, bytes);
+    } catch (error) {
+      if (error instanceof UploadKeyUsedError) return refuse(c, 409, MESSAGES.keyUsed);
+      throw error;
+    }
+    const address = `${originOf(c)}${mediaPath}`;
+    return c.json({
+      url: address,
+      appUrl: address,
+      ufsUrl: address,
+      fileHash: createHash('sha256').update(bytes).digest('hex'),
+      serverData: { imageUrl: address },
+    });
+  };
+
   app.put(
     '/api/uploadthing/files/:key',
     bodyLimit({ maxSize: TRANSFER_BODY_LIMIT, onError: (c) => refuse(c, 413, MESSAGES.tooLarge) }),
@@ -142,30 +178,16 @@ export function uploadRoutes(db: Db): Hono {
       const range = /^bytes=(\d+)-$/.exec(c.req.header('range') ?? 'bytes=0-');
       if (range?.[1] !== '0')
         return refuse(c, 416, 'The upload cannot resume; pick the picture again');
-      if (store.hasKey(grant.key)) return refuse(c, 409, 'This upload address was used already');
-
-      let file: unknown;
-      try {
-        file = (await c.req.parseBody())['file'];
-      } catch {
-        return refuse(c, 400, 'The upload is not a form with a file');
+      // Transfers to one address at the same time: the first one has it.
+      if (store.hasKey(grant.key) || transfers.has(grant.key)) {
+        return refuse(c, 409, MESSAGES.keyUsed);
       }
-      // A browser that was handed a plain object instead of the file sends "[object Object]".
-      if (!(file instanceof Blob)) return refuse(c, 400, 'The upload carried no file');
-      const bytes = new Uint8Array(await file.arrayBuffer());
-      if (bytes.byteLength > PICTURE_MAX_BYTES) return refuse(c, 413, MESSAGES.tooLarge);
-      const kind = pictureKindOf(bytes);
-      if (kind === null) return refuse(c, 415, MESSAGES.notPicture);
-
-      const mediaPath = store.saveProfilePicture(grant.userId, grant.key, kind, bytes);
-      const address = `${originOf(c)}${mediaPath}`;
-      return c.json({
-        url: address,
-        appUrl: address,
-        ufsUrl: address,
-        fileHash: createHash('sha256').update(bytes).digest('hex'),
-        serverData: { imageUrl: address },
-      });
+      transfers.add(grant.key);
+      try {
+        return await transfer(c, grant.userId, grant.key);
+      } finally {
+        transfers.delete(grant.key);
+      }
     },
   );
 
