@@ -29,6 +29,9 @@ export function ConversationAvatar({ uri, name, size }: Props) {
       contentFit="cover"
       transition={150}
       accessibilityIgnoresInvertColors
+      // The row it sits in is named for the conversation already.
+      accessible={false}
+      accessibilityLabel=""
     />
   );
 }

@@ -38,6 +38,6 @@ const styles = StyleSheet.create({
   cover: { borderWidth: 1, borderRadius: 7, overflow: 'hidden' },
   text: { flexShrink: 1, gap: 4 },
   title: { fontSize: 17, fontWeight: '500' },
-  artists: { fontSize: 14, opacity: 0.85 },
+  artists: { fontSize: 14 },
   pressed: { opacity: 0.7 },
 });

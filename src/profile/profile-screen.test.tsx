@@ -220,7 +220,7 @@ describe('changing the preferred service', () => {
   it('sends nothing when the sheet is closed without confirming, and keeps the mark', async () => {
     const held = holdProcedure('preference.set');
     const { user } = await openSheetAndChoose('YouTube Music');
-    await user.press(screen.getByRole('button', { name: 'Bottom sheet backdrop' }));
+    await user.press(screen.getByRole('button', { name: 'Close the sheet' }));
     await user.press(preferenceLine());
     expect(sheet().getByRole('button', { name: 'YouTube Music' })).toBeSelected();
     expect(within(preferenceLine()).getByText('Spotify')).toBeTruthy();
