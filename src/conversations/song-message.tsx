@@ -13,7 +13,8 @@ export function SongMessage({ share, color, onOpen }: Props) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${share.songTitle}${artists ? ` by ${artists}` : ''}`}
+      // Named by the texts it shows, no label of its own: what a person sees is what voice control
+      // and screen readers go by.
       accessibilityHint="Opens the song in your music app"
       onPress={onOpen}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}

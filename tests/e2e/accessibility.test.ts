@@ -132,7 +132,7 @@ async function auditMainScreens(page: Page, scheme: Scheme): Promise<string[]> {
   await page.getByRole('tab', { name: /Profile$/ }).click();
   const profile = page.getByTestId('profile-screen');
   await profile.getByText('@ana').waitFor();
-  await profile.getByRole('button', { name: / by / }).nth(5).waitFor();
+  await profile.getByTestId('stripped-share').nth(5).waitFor();
   await check(page, scheme, 'profile', found);
 
   await profile.getByRole('link', { name: 'More' }).click();
