@@ -203,8 +203,8 @@ describe('messages in a conversation', () => {
     const open = watchOpenedLinks();
 
     const { user } = await renderRoute(`/chat/${conversationId}`, { account: me });
-    await user.press(await screen.findByRole('button', { name: 'Echo Chamber by Static Bloom' }));
-    await user.press(screen.getByRole('button', { name: 'Glass Garden by Aurelia' }));
+    await user.press(await screen.findByRole('button', { name: /^Echo Chamber/ }));
+    await user.press(screen.getByRole('button', { name: /^Glass Garden/ }));
     await waitFor(() => expect(open).toHaveBeenCalledTimes(1));
     expect(open).toHaveBeenCalledWith(spotify);
   });
@@ -239,8 +239,8 @@ describe('messages in a conversation', () => {
         song(1, 'Lost Count', 'https://open.spotify.com/track/lost'),
       ]);
     });
-    fireEvent.press(await screen.findByRole('button', { name: 'Unsafe Song by Nobody' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Lost Count by Nobody' }));
+    fireEvent.press(await screen.findByRole('button', { name: /^Unsafe Song/ }));
+    fireEvent.press(screen.getByRole('button', { name: /^Lost Count/ }));
     await waitFor(() => expect(open).toHaveBeenCalledWith('https://open.spotify.com/track/lost'));
     expect(open).toHaveBeenCalledTimes(1);
   });

@@ -6,7 +6,14 @@ import { createTestAccount, makeFriends } from '@/test-utils/test-accounts';
 const WARNING = 'Notifications are not enabled, so you must manually refresh chats';
 
 /** My row for a conversation: its name and its preview line. */
-const row = (name: string) => within(screen.getByRole('button', { name }));
+/** The conversation's row, named by what it shows: the conversation's name and its preview. */
+function row(name: string) {
+  const found = screen
+    .getAllByRole('button')
+    .find((button) => within(button).queryByText(name, { exact: true }) !== null);
+  if (!found) throw new Error(`no row for ${name}`);
+  return within(found);
+}
 
 describe('the conversation list', () => {
   it('previews each last message with the prefix its sender and kind call for', async () => {
@@ -39,7 +46,7 @@ describe('the conversation list', () => {
     await say(cleo, group, 'Me, obviously');
 
     await renderRoute('/chat', { account: me });
-    await screen.findByRole('button', { name: 'Ben' });
+    await screen.findByText('Ben');
 
     for (const [conversation, preview] of [
       ['Ben', 'On repeat all day'],

@@ -15,7 +15,8 @@ export function ConversationAvatar({ uri, name, size }: Props) {
   const frame = { width: size, height: size, borderRadius: 999 };
   if (!uri) {
     return (
-      <View style={[styles.initials, frame, { backgroundColor: secondary }]}>
+      // The letters repeat the row's name; a screen reader hears the name alone.
+      <View aria-hidden style={[styles.initials, frame, { backgroundColor: secondary }]}>
         <Text style={[styles.letters, { color: secondaryForeground, fontSize: size * 0.36 }]}>
           {getUserInitials(name).slice(0, 2).toUpperCase()}
         </Text>
@@ -29,6 +30,9 @@ export function ConversationAvatar({ uri, name, size }: Props) {
       contentFit="cover"
       transition={150}
       accessibilityIgnoresInvertColors
+      // The row it sits in is named for the conversation already.
+      accessible={false}
+      accessibilityLabel=""
     />
   );
 }

@@ -19,7 +19,8 @@ export function ConversationRow({ conversation, userId }: Props) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={name}
+      // Named by the texts it shows, no label of its own: what a person sees is what voice control
+      // and screen readers go by.
       accessibilityHint="Opens the conversation"
       onPress={() =>
         router.navigate({

@@ -14,6 +14,8 @@ export function FriendChoiceRow({ name, selected, onPress }: Props) {
       accessibilityRole="checkbox"
       accessibilityLabel={name}
       accessibilityState={{ checked: selected }}
+      // The web reads only this one, and an unticked box must say so too.
+      aria-checked={selected}
       onPress={onPress}
       style={({ pressed }) => [
         styles.row,

@@ -14,7 +14,8 @@ export function SongMessage({ share, color, onOpen }: Props) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${share.songTitle}${artists ? ` by ${artists}` : ''}`}
+      // Named by the texts it shows, no label of its own: what a person sees is what voice control
+      // and screen readers go by.
       accessibilityHint="Opens the song in your music app"
       onPress={onOpen}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
@@ -39,6 +40,6 @@ const styles = StyleSheet.create({
   cover: { borderWidth: 1, borderRadius: 7, overflow: 'hidden' },
   text: { flexShrink: 1, gap: 4 },
   title: { fontSize: 17, fontWeight: '500' },
-  artists: { fontSize: 14, opacity: 0.85 },
+  artists: { fontSize: 14 },
   pressed: { opacity: 0.7 },
 });

@@ -55,7 +55,11 @@ export function UserListItem({ item }: { item: UserListItemData }) {
 
   return (
     <View style={styles.row}>
-      <UserPicture uri={item.imageUrl} size={PICTURE_SIZE} />
+      <UserPicture
+        uri={item.imageUrl}
+        size={PICTURE_SIZE}
+        accessibilityLabel={`${item.displayName}'s picture`}
+      />
       <View style={styles.names}>
         <Text numberOfLines={1} style={[styles.displayName, { color: colors.foreground }]}>
           {item.displayName}

@@ -11,7 +11,8 @@ export function EditProfileRow({ label, value, onPress, note }: Props) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${label}: ${value}`}
+      // Named by the texts it shows, no label of its own: what a person sees is what voice control
+      // and screen readers go by.
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
@@ -22,7 +23,7 @@ export function EditProfileRow({ label, value, onPress, note }: Props) {
         </Text>
         {note ? <Text style={[styles.note, { color: colors.destructive }]}>{note}</Text> : null}
       </View>
-      <Feather name="chevron-right" size={18} color={colors.gray3} />
+      <Feather aria-hidden name="chevron-right" size={18} color={colors.gray3} />
     </Pressable>
   );
 }

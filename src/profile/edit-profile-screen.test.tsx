@@ -13,8 +13,14 @@ jest.mock('@/profile/image-uploader', () =>
   jest.requireActual<object>('@/test-utils/image-uploader-fake'),
 );
 
-const row = (label: 'Name' | 'Username') =>
-  screen.getByRole('button', { name: new RegExp(`^${label}:`) });
+type RowLabel = 'Name' | 'Username';
+const row = (label: RowLabel) => screen.getByRole('button', { name: new RegExp(`^${label}`) });
+/**
+ * A row is named by the texts it shows, which Testing Library joins without a space; a note
+ * and the chevron's glyph follow the value.
+ */
+const shows = (label: RowLabel, value: string) =>
+  new RegExp(`^${label}${value.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`);
 const saveButton = () => screen.getByRole('button', { name: 'Save' });
 const usernameStatus = () => screen.getByTestId('username-status');
 /** A username nobody has: the unique part of a fresh address. */
@@ -73,15 +79,15 @@ describe('edit profile', () => {
   it('saves a new display name, waits for the server and shows it on the profile', async () => {
     const account = await createTestAccount({ label: 'edit', displayName: 'Old Name' });
     const view = await renderRoute('/edit-profile', { account });
-    await waitFor(() => expect(row('Name')).toHaveAccessibleName('Name: Old Name'));
-    expect(row('Username')).toHaveAccessibleName(`Username: ${account.username}`);
+    await waitFor(() => expect(row('Name')).toHaveAccessibleName(shows('Name', 'Old Name')));
+    expect(row('Username')).toHaveAccessibleName(shows('Username', account.username));
 
     await view.user.press(row('Name'));
     await screen.findByTestId('display-name-screen');
     expect(screen.getByLabelText('Display Name')).toHaveDisplayValue('Old Name');
     await replaceText(view.user, 'Display Name', 'New Name');
     goBack();
-    expect(row('Name')).toHaveAccessibleName('Name: New Name');
+    expect(row('Name')).toHaveAccessibleName(shows('Name', 'New Name'));
     // The field starts from the pending name when the screen is opened again.
     await view.user.press(row('Name'));
     expect(await screen.findByLabelText('Display Name')).toHaveDisplayValue('New Name');
@@ -123,7 +129,7 @@ describe('edit profile', () => {
     const account = await createTestAccount({ label: 'wait' });
     const view = await renderRoute('/edit-profile', { account });
     await waitFor(() =>
-      expect(row('Username')).toHaveAccessibleName(`Username: ${account.username}`),
+      expect(row('Username')).toHaveAccessibleName(shows('Username', account.username)),
     );
     const held = holdLookups();
 
@@ -136,7 +142,7 @@ describe('edit profile', () => {
     expect(saveButton()).toBeDisabled();
 
     act(() => held[0]?.release(true));
-    await waitFor(() => expect(row('Username')).toHaveAccessibleName(`Username: ${wanted}`));
+    await waitFor(() => expect(row('Username')).toHaveAccessibleName(shows('Username', wanted)));
     expect(await screen.findByText(`Could not check whether @${wanted} is free`)).toBeTruthy();
     expect(saveButton()).toBeDisabled();
 
@@ -158,7 +164,7 @@ describe('edit profile', () => {
       createTestAccount({ label: 'rival' }),
     ]);
     const view = await renderRoute('/edit-profile', { account: me });
-    await view.user.press(await screen.findByRole('button', { name: /^Username:/ }));
+    await view.user.press(await screen.findByRole('button', { name: /^Username/ }));
     const wanted = freeUsername();
     await replaceText(view.user, 'Username', wanted);
     await waitFor(() => expect(usernameStatus()).toHaveTextContent(`@${wanted} is available`));
@@ -175,8 +181,8 @@ describe('edit profile', () => {
     expect(await screen.findByText('Your profile was not saved')).toBeTruthy();
     expect(screen.getByText(`The username "${wanted}" is already taken`)).toBeTruthy();
     expect(view.router.getPathname()).toBe('/edit-profile');
-    expect(row('Username')).toHaveAccessibleName(`Username: ${wanted}`);
-    expect(row('Name')).toHaveAccessibleName('Name: Mae Again');
+    expect(row('Username')).toHaveAccessibleName(shows('Username', wanted));
+    expect(row('Name')).toHaveAccessibleName(shows('Name', 'Mae Again'));
     expect(cachedProfile(view)).toMatchObject({ username: me.username, displayName: 'me' });
     expect(await me.client.user.getMyProfile.query()).toMatchObject({ username: me.username });
   });
@@ -184,7 +190,7 @@ describe('edit profile', () => {
   it('keeps a display name the server refuses in the field and the old one in the profile', async () => {
     const account = await createTestAccount({ label: 'blank', displayName: 'Visible' });
     const view = await renderRoute('/edit-profile', { account });
-    await view.user.press(await screen.findByRole('button', { name: /^Name:/ }));
+    await view.user.press(await screen.findByRole('button', { name: /^Name/ }));
     // Zero-width spaces: typed text that would show as no name at all.
     await replaceText(view.user, 'Display Name', '\u200b\u200b');
     goBack();
@@ -193,7 +199,7 @@ describe('edit profile', () => {
     expect(await screen.findByText('Your profile was not saved')).toBeTruthy();
     expect(screen.getByText(/needs at least one visible character/)).toBeTruthy();
     expect(view.router.getPathname()).toBe('/edit-profile');
-    expect(row('Name')).toHaveAccessibleName('Name: \u200b\u200b');
+    expect(row('Name')).toHaveAccessibleName(shows('Name', '\u200b\u200b'));
     expect(cachedProfile(view)).toMatchObject({ displayName: 'Visible' });
   });
 

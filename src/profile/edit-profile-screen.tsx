@@ -13,6 +13,7 @@ import {
   useSaveProfile,
 } from '@/people/user-queries';
 import { showAlert } from '@/ui/alert';
+import { getReadableTextColor, NORMAL_TEXT_CONTRAST } from '@/ui/contrast';
 import { ThemedSafeAreaView } from '@/ui/themed-safe-area-view';
 import { useThemeColor } from '@/ui/use-theme-color';
 
@@ -108,6 +109,8 @@ export function EditProfileScreen() {
               style={styles.picture}
               contentFit="cover"
               accessibilityIgnoresInvertColors
+              accessible
+              accessibilityLabel={`${cached.displayName}'s picture`}
             />
           ) : (
             <View style={[styles.picture, styles.noPicture, { backgroundColor: colors.muted }]}>
@@ -170,7 +173,21 @@ function ActionButton({
         (pressed || busy) && styles.pressed,
       ]}
     >
-      <Text style={[styles.actionText, { color: colors.destructiveForeground }]}>{label}</Text>
+      <Text
+        style={[
+          styles.actionText,
+          {
+            color: getReadableTextColor(
+              colors.destructive,
+              colors.destructiveForeground,
+              colors.foreground,
+              NORMAL_TEXT_CONTRAST,
+            ),
+          },
+        ]}
+      >
+        {label}
+      </Text>
     </Pressable>
   );
 }

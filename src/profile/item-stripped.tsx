@@ -20,8 +20,10 @@ export function StrippedFeedItem({ share, onPress, showDate = false }: Props) {
   const age = showDate ? getAge(share.timestamp) : undefined;
   return (
     <Pressable
+      testID="stripped-share"
       accessibilityRole="button"
-      accessibilityLabel={artists ? `${share.title} by ${artists}` : share.title}
+      // Named by the texts it shows, no label of its own: what a person sees is what voice control
+      // and screen readers go by.
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >

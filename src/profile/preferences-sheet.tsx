@@ -62,6 +62,7 @@ export function PreferencesSheet({ open, onClose }: Props) {
       item={open || null}
       onClose={onClose}
       height={SHEET_HEIGHT}
+      accessibilityLabel="Preferred music app"
       testID="preferences-sheet"
     >
       {() => (

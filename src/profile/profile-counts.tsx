@@ -15,7 +15,7 @@ export function ProfileCounts({ friends, followers, shares, onFriendsPress }: Pr
     <View style={styles.row}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={friends === undefined ? 'Friends' : `${friends} Friends`}
+        // Named by its count and word as shown, no label of its own.
         onPress={onFriendsPress}
         style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
       >

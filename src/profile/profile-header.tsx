@@ -25,6 +25,8 @@ export function ProfileHeader({ profile, preference, onPreferencePress, onEditPr
           style={styles.picture}
           contentFit="cover"
           accessibilityIgnoresInvertColors
+          accessible
+          accessibilityLabel={`${profile.displayName}'s picture`}
         />
       ) : (
         <View style={[styles.picture, { backgroundColor: muted }]} />

@@ -73,12 +73,13 @@ describe('the profile of a demo user', () => {
     expect(count('Friends')).toHaveTextContent(String(friends.length));
     expect(count('Followers')).toHaveTextContent(String(followers.length));
     expect(screen.getByRole('heading', { name: 'Recent Shares' })).toBeTruthy();
-    for (const share of latest.results) {
-      expect(
-        await screen.findByRole('button', { name: new RegExp(`^${share.title} by`) }),
-      ).toBeTruthy();
-    }
+    const rows = await screen.findAllByTestId('stripped-share');
+    expect(rows).toHaveLength(6);
     expect(latest.results).toHaveLength(6);
+    latest.results.forEach((share, at) => {
+      const shown = rows[at];
+      expect(shown && within(shown).getByText(share.title)).toBeTruthy();
+    });
   });
 
   it('opens the people screen from "Friends"; "Followers" and "Shares" lead nowhere', async () => {
@@ -105,7 +106,7 @@ describe('a new user', () => {
     await waitFor(() => expect(count('Shares')).toHaveTextContent('0'));
     expect(count('Friends')).toHaveTextContent('0');
     expect(screen.getByRole('heading', { name: 'Recent Shares' })).toBeTruthy();
-    expect(screen.queryAllByRole('button', { name: / by / })).toHaveLength(0);
+    expect(screen.queryAllByTestId('stripped-share')).toHaveLength(0);
   });
 
   it('without a service sees an empty preference line that still opens the sheet', async () => {
@@ -131,7 +132,7 @@ describe('a new user', () => {
     const account = await createTestAccount({ label: 'oneshare' });
     await account.client.share.create.mutate({ sourceUrl: songLink('Slow Orbit') });
     const { user } = await renderRoute('/profile', { account });
-    await user.press(await screen.findByRole('button', { name: 'Slow Orbit by Mira Vale' }));
+    await user.press(await screen.findByRole('button', { name: /^Slow Orbit/ }));
     const itemSheet = within(screen.getByTestId('feed-item-sheet'));
     expect(await itemSheet.findByRole('button', { name: 'Open in Spotify' })).toBeTruthy();
     // The profile's own shares need no card saying who shared them.
@@ -220,7 +221,7 @@ describe('changing the preferred service', () => {
   it('sends nothing when the sheet is closed without confirming, and keeps the mark', async () => {
     const held = holdProcedure('preference.set');
     const { user } = await openSheetAndChoose('YouTube Music');
-    await user.press(screen.getByRole('button', { name: 'Bottom sheet backdrop' }));
+    await user.press(screen.getByRole('button', { name: 'Close the sheet' }));
     await user.press(preferenceLine());
     expect(sheet().getByRole('button', { name: 'YouTube Music' })).toBeSelected();
     expect(within(preferenceLine()).getByText('Spotify')).toBeTruthy();

@@ -22,7 +22,13 @@ export function TabButton({ count, label, onPress, width }: Props) {
       style={({ pressed }) => [styles.tab, { width }, pressed && styles.pressed]}
     >
       <Text numberOfLines={1} style={[styles.text, { color: foreground }]}>
-        {count === undefined ? null : <Text style={styles.count}>{count} </Text>}
+        {/* The space stands between the parts, not inside the count, so that the words do not
+            run together for a reader of the text ("4Followers"). */}
+        {count === undefined ? null : (
+          <>
+            <Text style={styles.count}>{count}</Text>{' '}
+          </>
+        )}
         {label}
       </Text>
     </Pressable>

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { USERNAME_MAX } from '@/people/name-rules';
 import { useMyProfile } from '@/people/user-queries';
+import { getReadableTextColor, NORMAL_TEXT_CONTRAST } from '@/ui/contrast';
 import { ThemedSafeAreaView } from '@/ui/themed-safe-area-view';
 import { useThemeColor } from '@/ui/use-theme-color';
 
@@ -31,7 +32,25 @@ export function UsernameUpdate() {
             <Text
               accessibilityLiveRegion="polite"
               testID="username-status"
-              style={[styles.noteText, { color: problem ? colors.destructive : colors.gray3 }]}
+              // A problem is drawn on the destructive colour, not in it: as text, that red is
+              // too dark to read on the dark background and too light on the light one.
+              style={[
+                styles.noteText,
+                problem
+                  ? [
+                      styles.problem,
+                      {
+                        backgroundColor: colors.destructive,
+                        color: getReadableTextColor(
+                          colors.destructive,
+                          colors.destructiveForeground,
+                          colors.foreground,
+                          NORMAL_TEXT_CONTRAST,
+                        ),
+                      },
+                    ]
+                  : { color: colors.gray3 },
+              ]}
             >
               {text}
             </Text>
@@ -58,4 +77,5 @@ const styles = StyleSheet.create({
   note: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, paddingHorizontal: 4 },
   noteText: { fontSize: 14 },
   retry: { fontWeight: '600', textDecorationLine: 'underline' },
+  problem: { paddingHorizontal: 8, paddingVertical: 3, borderRadius: 6, overflow: 'hidden' },
 });

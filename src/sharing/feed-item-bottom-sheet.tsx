@@ -44,6 +44,7 @@ export function FeedItemBottomSheet({ share, onClose, onShare, onSend, showShare
       item={share}
       onClose={onClose}
       height={showSharer ? HEIGHT_WITH_SHARER : HEIGHT_WITHOUT_SHARER}
+      accessibilityLabel="Song details"
       testID="feed-item-sheet"
     >
       {(shown) => (
@@ -63,7 +64,7 @@ function SheetBody({ share, onShare, onSend, showSharer }: BodyProps) {
   return (
     <View style={styles.body}>
       <View style={styles.song}>
-        <CoverImage uri={share.imageUrl} size={72} />
+        <CoverImage uri={share.imageUrl} size={72} accessibilityLabel={`Cover of ${share.title}`} />
         <View style={styles.songText}>
           <Text numberOfLines={2} style={[styles.title, { color: theme.foreground }]}>
             {share.title}

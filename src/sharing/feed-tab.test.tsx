@@ -203,7 +203,7 @@ describe("a share's sheet", () => {
       expect(counted?.clickCount).toBe(1);
     });
 
-    await user.press(screen.getByRole('button', { name: 'Bottom sheet backdrop' }));
+    await user.press(screen.getByRole('button', { name: 'Close the sheet' }));
     expect(screen.queryByRole('button', { name: 'Open in Tidal' })).toBeNull();
     await user.press(row(NO_TIDAL));
     await user.press(await screen.findByRole('button', { name: 'Open in Tidal' }));
@@ -257,6 +257,20 @@ describe("a share's sheet", () => {
     expect(await within(screen.getByTestId('conversation-screen')).findByText('Look')).toBeTruthy();
     expect(screen.queryByRole('button', { name: /^Open in / })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Bottom sheet backdrop' })).toBeNull();
+  });
+});
+
+describe("a share's pictures", () => {
+  it("names the sheet's cover for its song; the rows' covers are decoration", async () => {
+    const sharer = await sharerWith(1);
+    const reader = await readerOf(sharer);
+    const { user } = await openFollowing(reader, 1);
+    // The row is named for the song already: its cover adds nothing for a screen reader.
+    expect(screen.queryByLabelText(/^Cover of/)).toBeNull();
+
+    await user.press(row('Neon Harbor'));
+    const sheet = within(screen.getByTestId('feed-item-sheet'));
+    expect(sheet.getByLabelText('Cover of Neon Harbor')).toBeOnTheScreen();
   });
 });
 

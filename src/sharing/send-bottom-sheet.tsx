@@ -28,6 +28,7 @@ export function SendBottomSheet({ share, onClose }: Props) {
       height={HEIGHT}
       footer={<CloseButton />}
       footerInset={FOOTER_INSET}
+      accessibilityLabel="Send to a conversation"
       testID="send-sheet"
     >
       {(shown) => <SendBody shortlink={shown.shortlink} />}

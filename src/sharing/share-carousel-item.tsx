@@ -57,6 +57,9 @@ export function ShareCarouselItem({ conversation, shortlink }: Props) {
             style={styles.image}
             contentFit="cover"
             accessibilityIgnoresInvertColors
+            // The tile is named for the conversation already.
+            accessible={false}
+            accessibilityLabel=""
           />
         ) : (
           <Feather name="users" size={40} color={theme.mutedForeground} />

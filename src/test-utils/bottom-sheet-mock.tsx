@@ -8,14 +8,15 @@ import {
   useMemo,
   useState,
 } from 'react';
-import { Pressable, View } from 'react-native';
+import { type AccessibilityRole, Pressable, View } from 'react-native';
 
 /**
  * The bottom-sheet library under Jest. Its own mock draws every sheet as open and never
  * reports a close, so a test could not see a sheet open or close. This one keeps the sheet's
  * index: `snapToIndex` opens it, `close` (the sheet's own, the backdrop's, a drag) closes it
  * and reports `onChange(-1)` and `onClose` as the library does when its slide ends. While
- * closed, the backdrop and footer are not drawn, as they are off screen on a phone.
+ * closed, the backdrop and footer are not drawn, as they are off screen on a phone. The sheet's
+ * and the backdrop's accessibility props land where the library puts them, with its defaults.
  */
 const libraryMock = jest.requireActual<Record<string, unknown>>('@gorhom/bottom-sheet/mock');
 
@@ -28,7 +29,29 @@ const SheetContext = createContext<Methods>({
 const animatedValue = { value: 0, get: () => 0, set: () => undefined };
 
 type LayerProps = Record<string, unknown>;
-type SheetProps = {
+/** The library's accessibility props: left out, its default applies; null, none at all. */
+type Accessibility = {
+  accessible?: boolean | null;
+  accessibilityRole?: AccessibilityRole | null;
+  accessibilityLabel?: string | null;
+};
+
+function withDefaults(given: Accessibility, defaults: Required<Accessibility>) {
+  return {
+    accessible:
+      (given.accessible === undefined ? defaults.accessible : given.accessible) ?? undefined,
+    accessibilityRole:
+      (given.accessibilityRole === undefined
+        ? defaults.accessibilityRole
+        : given.accessibilityRole) ?? undefined,
+    accessibilityLabel:
+      (given.accessibilityLabel === undefined
+        ? defaults.accessibilityLabel
+        : given.accessibilityLabel) ?? undefined,
+  };
+}
+
+type SheetProps = Accessibility & {
   ref?: Ref<Methods>;
   index?: number;
   children?: ReactNode;
@@ -46,6 +69,7 @@ function BottomSheet({
   onClose,
   backdropComponent: Backdrop,
   footerComponent: Footer,
+  ...accessibility
 }: SheetProps) {
   const [index, setIndex] = useState(initialIndex);
   const snapToIndex = useCallback(
@@ -68,7 +92,15 @@ function BottomSheet({
   return (
     <SheetContext value={methods}>
       {open && Backdrop && <Backdrop {...layer} />}
-      <View testID="bottom-sheet" accessibilityState={{ expanded: open }}>
+      <View
+        testID="bottom-sheet"
+        accessibilityState={{ expanded: open }}
+        {...withDefaults(accessibility, {
+          accessible: true,
+          accessibilityRole: 'adjustable',
+          accessibilityLabel: 'Bottom Sheet',
+        })}
+      >
         {children}
       </View>
       {open && Footer && <Footer animatedFooterPosition={animatedValue} />}
@@ -76,12 +108,18 @@ function BottomSheet({
   );
 }
 
-function BottomSheetBackdrop({ onPress }: { onPress?: () => void }) {
+function BottomSheetBackdrop({
+  onPress,
+  ...accessibility
+}: Accessibility & { onPress?: () => void }) {
   const { close } = use(SheetContext);
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="Bottom sheet backdrop"
+      {...withDefaults(accessibility, {
+        accessible: true,
+        accessibilityRole: 'button',
+        accessibilityLabel: 'Bottom sheet backdrop',
+      })}
       onPress={() => {
         onPress?.();
         close();

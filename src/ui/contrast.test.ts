@@ -1,4 +1,4 @@
-import { getContrastRatio, getReadableTextColor } from './contrast';
+import { getContrastRatio, getReadableTextColor, NORMAL_TEXT_CONTRAST } from './contrast';
 import { palettes } from './colors';
 
 describe('label colours on brand fills', () => {
@@ -25,5 +25,21 @@ describe('label colours on brand fills', () => {
   ] as const)('%s reads in %s', (_case, fill, scheme, expected) => {
     const { foreground, background } = palettes[scheme];
     expect(getReadableTextColor(fill, foreground, background)).toBe(palettes[scheme][expected]);
+  });
+
+  // Normal-size text on the destructive fill: the light scheme's pale label is 3.6:1 there.
+  it.each([
+    ['light', 'foreground'],
+    ['dark', 'destructiveForeground'],
+  ] as const)('a normal-size label on destructive reads in the %s scheme', (scheme, expected) => {
+    const { destructive, destructiveForeground, foreground } = palettes[scheme];
+    const label = getReadableTextColor(
+      destructive,
+      destructiveForeground,
+      foreground,
+      NORMAL_TEXT_CONTRAST,
+    );
+    expect(label).toBe(palettes[scheme][expected]);
+    expect(getContrastRatio(destructive, label)).toBeGreaterThanOrEqual(NORMAL_TEXT_CONTRAST);
   });
 });

@@ -42,13 +42,22 @@ export function getContrastRatio(a: string, b: string): number | undefined {
   return (light + 0.05) / (dark + 0.05);
 }
 
+/** What WCAG asks of text at normal size; large text (18 pt, or 14 pt bold) needs only 3:1. */
+export const NORMAL_TEXT_CONTRAST = 4.5;
+
 /**
  * The text colour for a label on `fill`: `preferred` unless it would be hard to read there
- * (below the 3:1 that large bold text needs), then whichever of the two reads better.
+ * (below `minimum`, by default the 3:1 that large bold text needs), then whichever of the two
+ * reads better.
  */
-export function getReadableTextColor(fill: string, preferred: string, alternative: string): string {
+export function getReadableTextColor(
+  fill: string,
+  preferred: string,
+  alternative: string,
+  minimum = 3,
+): string {
   const preferredRatio = getContrastRatio(fill, preferred) ?? 21;
-  if (preferredRatio >= 3) return preferred;
+  if (preferredRatio >= minimum) return preferred;
   const alternativeRatio = getContrastRatio(fill, alternative) ?? 0;
   return alternativeRatio > preferredRatio ? alternative : preferred;
 }

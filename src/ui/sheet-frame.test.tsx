@@ -36,6 +36,7 @@ function Owner({ onClose }: { onClose: jest.Mock }) {
           setItem(null);
         }}
         footer={<CloseButton />}
+        accessibilityLabel="Song A's sheet"
       >
         {(shown) => <Text>{`showing ${shown}`}</Text>}
       </SheetFrame>
@@ -63,7 +64,7 @@ describe('SheetFrame', () => {
 
   it.each([
     ['the footer button', 'Done'],
-    ['a tap on the backdrop', 'Bottom sheet backdrop'],
+    ['a tap on the backdrop', 'Close the sheet'],
   ])('closing by %s clears the owner and drops the body', async (_way, label) => {
     const user = userEvent.setup();
     const onClose = jest.fn();
@@ -74,5 +75,25 @@ describe('SheetFrame', () => {
     expect(onClose).toHaveBeenCalled();
     expect(screen.getByText('owner holds nothing')).toBeOnTheScreen();
     expect(screen.queryByText(/^showing/)).toBeNull();
+  });
+
+  it('offers assistive technology nothing while closed and a named region while open', async () => {
+    const user = userEvent.setup();
+    render(<Owner onClose={jest.fn()} />);
+    const sheet = screen.getByTestId('bottom-sheet');
+    // Not the library's slider without a value, and no name of its own while closed.
+    expect(sheet.props.accessibilityRole).toBeUndefined();
+    expect(sheet.props.accessibilityLabel).toBeUndefined();
+    expect(screen.queryByRole('button', { name: 'Close the sheet' })).toBeNull();
+
+    await user.press(screen.getByRole('button', { name: 'Open' }));
+    expect(screen.getByLabelText("Song A's sheet")).toBe(sheet);
+    expect(sheet.props.accessibilityRole).toBe('summary');
+    // Its buttons stay reachable one by one rather than read as one element.
+    expect(sheet.props.accessible).toBe(false);
+    expect(screen.getByRole('button', { name: 'Done' })).toBeOnTheScreen();
+
+    await user.press(screen.getByRole('button', { name: 'Close the sheet' }));
+    expect(screen.queryByLabelText("Song A's sheet")).toBeNull();
   });
 });

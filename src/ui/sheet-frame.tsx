@@ -1,8 +1,11 @@
 import BottomSheet, {
   BottomSheetBackdrop,
   type BottomSheetBackdropProps,
+  type BottomSheetBackgroundProps,
   BottomSheetFooter,
   type BottomSheetFooterProps,
+  BottomSheetHandle,
+  type BottomSheetHandleProps,
   BottomSheetView,
 } from '@gorhom/bottom-sheet';
 import { Portal } from '@gorhom/portal';
@@ -17,7 +20,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useThemeColor } from './use-theme-color';
 
@@ -38,6 +41,8 @@ export type SheetFrameProps<T> = {
   footer?: ReactNode;
   /** Bottom offset of the footer, in points. */
   footerInset?: number;
+  /** What assistive technology calls the open sheet, such as the song it shows. */
+  accessibilityLabel: string;
   testID?: string;
 };
 
@@ -68,6 +73,27 @@ const SheetFooterContext = createContext<{ node: ReactNode; inset: number }>({
   inset: 0,
 });
 
+/**
+ * The library draws its background and handle as sliders without a value (what a screen reader
+ * would announce as "adjustable" with nothing to adjust). Here they are plain shapes: the
+ * sheet is closed by its own buttons and the backdrop, not by adjusting it.
+ */
+function SheetBackground({ style, pointerEvents }: BottomSheetBackgroundProps) {
+  return <View style={style} pointerEvents={pointerEvents} />;
+}
+
+function SheetHandle(props: BottomSheetHandleProps) {
+  return (
+    <BottomSheetHandle
+      {...props}
+      accessible={null}
+      accessibilityRole={null}
+      accessibilityLabel={null}
+      accessibilityHint={null}
+    />
+  );
+}
+
 function SheetFooter(props: BottomSheetFooterProps) {
   const { node, inset } = use(SheetFooterContext);
   return (
@@ -84,6 +110,7 @@ export function SheetFrame<T>({
   children,
   footer,
   footerInset = 0,
+  accessibilityLabel,
   testID,
 }: SheetFrameProps<T>) {
   const theme = useThemeColor();
@@ -111,17 +138,29 @@ export function SheetFrame<T>({
   }, [onClose]);
 
   const snapPoints = useMemo(() => [height], [height]);
+  // Closed, the sheet offers nothing to assistive technology: no region, no handle, no
+  // backdrop button and no footer button below the screen's edge.
+  const closed = !open && shown === null;
   const renderBackdrop = useCallback(
     (props: BottomSheetBackdropProps) => (
       // Opacity runs from closed (-1) to a position one above the only open one, so the
       // resting sheet shows the backdrop at half strength.
-      <BottomSheetBackdrop {...props} appearsOnIndex={1} disappearsOnIndex={-1} onPress={onClose} />
+      <BottomSheetBackdrop
+        {...props}
+        appearsOnIndex={1}
+        disappearsOnIndex={-1}
+        onPress={onClose}
+        accessible={!closed}
+        accessibilityRole={closed ? null : 'button'}
+        accessibilityLabel={closed ? null : 'Close the sheet'}
+        accessibilityHint={null}
+      />
     ),
-    [onClose],
+    [onClose, closed],
   );
   const footerContent = useMemo(
-    () => ({ node: footer, inset: footerInset }),
-    [footer, footerInset],
+    () => ({ node: closed ? null : footer, inset: footerInset }),
+    [footer, footerInset, closed],
   );
 
   return (
@@ -137,6 +176,15 @@ export function SheetFrame<T>({
             onClose={handleClosed}
             backdropComponent={renderBackdrop}
             footerComponent={footer === undefined ? undefined : SheetFooter}
+            // Not grouped into one element: each button inside stays reachable on its own.
+            accessible={false}
+            accessibilityRole={closed ? null : 'summary'}
+            accessibilityLabel={closed ? null : accessibilityLabel}
+            backgroundComponent={SheetBackground}
+            handleComponent={SheetHandle}
+            // A closed sheet's frame still spans the screen above everything, transparent; unseen,
+            // it lets contrast checkers tell the screen beneath it apart.
+            containerStyle={closed ? styles.closed : undefined}
             handleStyle={[styles.handle, { backgroundColor: theme.card }]}
             handleIndicatorStyle={{ backgroundColor: theme.cardForeground }}
             backgroundStyle={[styles.background, { backgroundColor: theme.card }]}
@@ -155,4 +203,5 @@ const styles = StyleSheet.create({
   handle: { borderTopLeftRadius: 15, borderTopRightRadius: 15 },
   background: { borderTopLeftRadius: 14, borderTopRightRadius: 14 },
   body: { flex: 1 },
+  closed: { opacity: 0 },
 });

@@ -25,8 +25,12 @@ async function screenshot(page: Page, file: string) {
   await page.screenshot({ path: artifactPath(file) });
 }
 
+/** A row is named by what it shows: the conversation's name, then its preview. */
 const conversationRow = (page: Page, name: string) =>
-  page.getByTestId('chat-screen').getByRole('button', { name, exact: true });
+  page
+    .getByTestId('chat-screen')
+    .getByRole('button')
+    .filter({ has: page.getByText(name, { exact: true }) });
 
 void describe('sharing a song into a conversation and talking about it', () => {
   const browser = fileBrowser();
@@ -57,7 +61,7 @@ void describe('sharing a song into a conversation and talking about it', () => {
       await conversationRow(page, CONVERSATION).click();
       await page.waitForURL((url) => /^\/chat\/\d+$/.test(url.pathname));
       const conversation = page.getByTestId('conversation-screen');
-      await conversation.getByRole('button', { name: `${SONG.title} by ${SONG.artist}` }).waitFor();
+      await conversation.getByRole('button', { name: `${SONG.title} ${SONG.artist}` }).waitFor();
 
       const text = `Heard it on the way home ${Date.now().toString(36)}`;
       const send = page.getByRole('button', { name: 'Send message' });
@@ -107,7 +111,7 @@ void describe('sharing a song into a conversation and talking about it', () => {
       await page.waitForURL((url) => /^\/chat\/\d+$/.test(url.pathname));
       await page
         .getByTestId('conversation-screen')
-        .getByRole('button', { name: /by/ })
+        .getByRole('button', { name: /The Paper Lanterns/ })
         .first()
         .waitFor();
       await screenshot(page, 'conversation-dark.png');

@@ -31,7 +31,12 @@ async function signInWithPush(page: Page, account: string) {
 /** Ben writes to Ana from his conversation with her, as a person does. */
 async function benWritesToAna(ben: Page, text: string) {
   await ben.getByRole('tab', { name: /Chat$/ }).click();
-  await ben.getByTestId('chat-screen').getByRole('button', { name: 'Ana', exact: true }).click();
+  // A conversation's row is named by what it shows: the name, then the last message.
+  await ben
+    .getByTestId('chat-screen')
+    .getByRole('button')
+    .filter({ has: ben.getByText('Ana', { exact: true }) })
+    .click();
   await ben.waitForURL((url) => CONVERSATION_PATH.test(url.pathname));
   await ben.getByRole('textbox', { name: 'Message' }).fill(text);
   await ben.getByRole('button', { name: 'Send message' }).click();

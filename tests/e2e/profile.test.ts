@@ -13,7 +13,7 @@ async function openProfile(page: Page) {
 const profile = (page: Page) => page.getByTestId('profile-screen');
 const count = async (page: Page, label: string) =>
   (await profile(page).getByTestId(`count-${label}`).textContent())?.trim();
-const shareRows = (page: Page) => profile(page).getByRole('button', { name: / by / });
+const shareRows = (page: Page) => profile(page).getByTestId('stripped-share');
 const preferenceLine = (page: Page) => profile(page).getByTestId('preference-line');
 
 // Sheets and highlights spring into place; a screenshot waits for them to come to rest.

@@ -102,13 +102,13 @@ void describe('search and edit profile on the web build', () => {
       const served = await fetch(pictureUrl);
       assert.deepEqual(Buffer.from(await served.arrayBuffer()), NEW_PICTURE);
 
-      await page.getByRole('button', { name: 'Name: Ana', exact: true }).click();
+      await page.getByRole('button', { name: 'Name Ana', exact: true }).click();
       await page.getByTestId('display-name-screen').waitFor();
       await page.getByRole('textbox', { name: 'Display Name' }).fill('Ana Lima');
       await page.getByRole('link', { name: 'Go back', exact: true }).click();
-      await page.getByRole('button', { name: 'Name: Ana Lima' }).waitFor();
+      await page.getByRole('button', { name: 'Name Ana Lima' }).waitFor();
 
-      await page.getByRole('button', { name: 'Username: ana', exact: true }).click();
+      await page.getByRole('button', { name: 'Username ana', exact: true }).click();
       await page.getByTestId('username-screen').waitFor();
       await status(page, 'Your username stays @ana').waitFor();
       await settle(page);
@@ -155,7 +155,7 @@ void describe('search and edit profile on the web build', () => {
       await openEditProfile(page);
       await settle(page);
       await page.screenshot({ path: artifactPath('edit-profile-dark.png') });
-      await page.getByRole('button', { name: /^Username: / }).click();
+      await page.getByRole('button', { name: /^Username / }).click();
       await page.getByTestId('username-screen').waitFor();
       await page.getByRole('textbox', { name: 'Username' }).fill('ab');
       await status(page, 'A username has 3 to 30 characters').waitFor();
