@@ -79,7 +79,7 @@ describe('SheetFrame', () => {
 
   it('offers assistive technology nothing while closed and a named region while open', async () => {
     const user = userEvent.setup();
-    render(<Owner onClose={jest.fn()} />);
+    renderOwner(jest.fn());
     const sheet = screen.getByTestId('bottom-sheet');
     // Not the library's slider without a value, and no name of its own while closed.
     expect(sheet.props.accessibilityRole).toBeUndefined();
