@@ -7,6 +7,7 @@ import { useCacheUtils } from '@/server/cache-utils';
 import { showAlert } from '@/ui/alert';
 import { showErrorNotice } from '@/ui/notices';
 
+import { giveBackText } from './drafts';
 import {
   createPlaceholderMessage,
   withPlaceholder,
@@ -138,17 +139,14 @@ export function isSendableText(text: string): boolean {
   return text.trim().length > 0;
 }
 
-type SendOptions = {
-  /** Called with the text when the send failed, so the screen can put it back. */
-  onFailed?: (content: string) => void;
-};
-
 /**
  * Sends a text message into a conversation. The message shows at once as a placeholder at the
  * newest end; the server's stored message takes its place when the send succeeds. Whatever
  * the outcome the conversation's messages refetch, then the conversation list, in that order.
  * A failed send takes the placeholder away, raises a notice with the server's reason (a block
- * says so there) and hands the text back through `onFailed`.
+ * says so there) and gives its text back to the conversation (drafts.ts). Each send gives back
+ * its own text, however many were sent after it: the mutation's own callbacks run for every
+ * send, where a callback passed to one `mutate` call would run only for the latest.
  *
  * `send` returns false, and sends nothing, while the signed-in user is unknown or the text is
  * only spaces.
@@ -171,13 +169,17 @@ export function useSendMessage(conversationId: number | undefined) {
         messages?.map((message) => (message.id === placeholder.id ? stored : message)),
       );
     },
-    onError: (error, { conversationId: id }, placeholder) => {
+    onError: (error, { conversationId: id, senderId, content }, placeholder) => {
       if (placeholder) {
         cache.setData(api.chat.getMessages.queryKey({ conversationId: id }), (messages) =>
           withoutPlaceholder(messages, placeholder.id),
         );
       }
       showErrorNotice('Your message was not sent', error);
+      giveBackText(senderId, id, {
+        text: content,
+        sentAt: placeholder?.sentAt.getTime() ?? Date.now(),
+      });
     },
     onSettled: (_result, _error, { conversationId: id }) => {
       // Not returned: the send is over for the user; the refetches run behind it in turn.
@@ -189,12 +191,9 @@ export function useSendMessage(conversationId: number | undefined) {
   });
 
   const send = useCallback(
-    (content: string, { onFailed }: SendOptions = {}): boolean => {
+    (content: string): boolean => {
       if (conversationId === undefined || !user || !isSendableText(content)) return false;
-      mutate(
-        { conversationId, senderId: user.id, content },
-        { onError: () => onFailed?.(content) },
-      );
+      mutate({ conversationId, senderId: user.id, content });
       return true;
     },
     [conversationId, mutate, user],
@@ -222,20 +221,31 @@ export function useReportMessage() {
   );
 }
 
+type OutgoingReply = { conversationId: number; content: string; submittedAt: number };
+
+/** The notice of a failed notification reply: the text itself is not lost. */
+export const REPLY_FAILED = 'Your reply was not sent. It is kept as a draft in the conversation';
+
 /**
  * Sends the reply typed into a notification's "Reply" field, without opening the
  * conversation (the app may not even come forward). The conversation's messages and then the
- * list refetch afterwards; a failed reply raises a notice with the server's reason.
+ * list refetch afterwards. A failed reply raises a notice with the server's reason and stays
+ * as the conversation's draft, in its input when it is opened.
  */
 export function useSendReply() {
   const api = useApi();
   const client = useApiClient();
   const cache = useCacheUtils();
+  const user = useUser();
   const { mutate } = useMutation({
     mutationKey: api.chat.sendMessage.mutationKey(),
-    mutationFn: ({ conversationId, content }: { conversationId: number; content: string }) =>
+    mutationFn: ({ conversationId, content }: OutgoingReply) =>
       client.chat.sendMessage.mutate({ type: 'text', conversationId, content }),
-    onError: (error) => showErrorNotice('Your reply was not sent', error),
+    onError: (error, { conversationId, content, submittedAt }) => {
+      // A reply can only fail after the session has answered, so the writer is known here.
+      if (user) giveBackText(user.id, conversationId, { text: content, sentAt: submittedAt });
+      showErrorNotice(REPLY_FAILED, error);
+    },
     onSettled: (_result, _error, { conversationId }) => {
       void (async () => {
         await cache.invalidate(api.chat.getMessages.queryFilter({ conversationId }));
@@ -246,7 +256,7 @@ export function useSendReply() {
   return useCallback(
     (conversationId: number, content: string): boolean => {
       if (!isSendableText(content)) return false;
-      mutate({ conversationId, content });
+      mutate({ conversationId, content, submittedAt: Date.now() });
       return true;
     },
     [mutate],

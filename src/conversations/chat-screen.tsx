@@ -1,6 +1,6 @@
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { Redirect, Stack, useLocalSearchParams } from 'expo-router';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { RefreshControl, StyleSheet } from 'react-native';
 
 import { useUser } from '@/identity/use-user';
@@ -13,6 +13,7 @@ import { useThemeColor } from '@/ui/use-theme-color';
 
 import { useConversationMeta, useMessages, useSendMessage } from './chat-queries';
 import { parseConversationId } from './conversation-id';
+import { listenForReturnedTexts, type ReturnedText, takeDraft, withReturnedText } from './drafts';
 import { KeyboardFollowingBlock } from './keyboard-following-block';
 import { Message } from './message';
 import { MessageInputBar } from './message-input-bar';
@@ -50,12 +51,26 @@ function Conversation({ conversationId }: { conversationId: number }) {
     [messages.data, participants],
   );
 
+  // The conversation's draft fills the input, and a text given back (a send that failed) joins
+  // it ahead of whatever is being typed, which stays as it is.
+  const given = useRef<ReturnedText[]>([]);
+  const userId = user?.id;
+  useEffect(() => {
+    if (userId === undefined) return;
+    const takeBack = (returned: ReturnedText) =>
+      setText((current) => {
+        const next = withReturnedText(current, given.current, returned);
+        given.current = next.given;
+        return next.input;
+      });
+    takeDraft(userId, conversationId).forEach(takeBack);
+    return listenForReturnedTexts(userId, conversationId, takeBack);
+  }, [conversationId, userId]);
+
   const onSend = useCallback(() => {
-    const sent = send(text, {
-      // The text comes back unless the user has started another message meanwhile.
-      onFailed: (content) => setText((current) => (current.trim() === '' ? content : current)),
-    });
+    const sent = send(text);
     if (!sent) return;
+    given.current = [];
     setText('');
     requestAnimationFrame(() => list.current?.scrollToEnd({ animated: true }));
   }, [send, text]);
