@@ -7,6 +7,7 @@ import { sendMessage } from '../chat/send-message';
 import { authedProcedure, router } from '../trpc';
 import {
   conversationIdSchema,
+  idempotencyKeySchema,
   messageContentSchema,
   shortlinkSchema,
   userIdSchema,
@@ -37,11 +38,13 @@ export const chatRouter = router({
           type: z.literal('text'),
           conversationId: conversationIdSchema,
           content: messageContentSchema,
+          idempotencyKey: idempotencyKeySchema.optional(),
         }),
         z.object({
           type: z.literal('share'),
           conversationId: conversationIdSchema,
           shortlink: shortlinkSchema,
+          idempotencyKey: idempotencyKeySchema.optional(),
         }),
       ]),
     )
