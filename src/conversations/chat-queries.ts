@@ -1,4 +1,10 @@
-import { skipToken, useMutation, useQuery } from '@tanstack/react-query';
+import {
+  type QueryClient,
+  skipToken,
+  useMutation,
+  useQuery,
+  useQueryClient,
+} from '@tanstack/react-query';
 import { useCallback } from 'react';
 
 import { useUser } from '@/identity/use-user';
@@ -7,12 +13,16 @@ import { useCacheUtils } from '@/server/cache-utils';
 import { showAlert } from '@/ui/alert';
 import { showErrorNotice } from '@/ui/notices';
 
+import { type ChatMessage, type MessageShare, type Share } from '@/server/records';
+
 import { giveBackText } from './drafts';
 import {
-  createPlaceholderMessage,
-  withPlaceholder,
-  withoutPlaceholder,
-} from './placeholder-message';
+  createOutgoingSend,
+  type OutgoingSend,
+  outboxMutationOptions,
+  useIsOnline,
+} from './outbox';
+import { createPlaceholderMessage, withPlaceholder } from './placeholder-message';
 
 /** The signed-in user's conversations ("chat.listMyConversations"), in the server's order. */
 export function useConversations() {
@@ -20,33 +30,43 @@ export function useConversations() {
   return useQuery(api.chat.listMyConversations.queryOptions());
 }
 
-export type SendShareInput = { conversationId: number; shortlink: string };
-
 /**
- * Sends a share into one conversation. Each caller gets its own pending and success state, so
- * every tile of the share carousel tracks its own send. Once the server has the message, that
- * conversation's messages are marked stale first and, once they have refetched, the
- * conversation list, so the list's last-message line never runs ahead of the thread. A failed
- * send raises a notice so the user knows the song did not go.
+ * Sends a share into one conversation, through the outbox (outbox.ts): without a connection
+ * the song waits, shown in the conversation, and goes once the connection is back. Each
+ * caller gets its own pending, waiting and success state, so every tile of the share carousel
+ * tracks its own send. A refused send raises a notice so the user knows the song did not go.
  */
-export function useSendShare() {
-  const api = useApi();
-  const client = useApiClient();
-  const cache = useCacheUtils();
-  return useMutation({
-    mutationKey: api.chat.sendMessage.mutationKey(),
-    mutationFn: ({ conversationId, shortlink }: SendShareInput) =>
-      client.chat.sendMessage.mutate({ type: 'share', conversationId, shortlink }),
-    onSuccess: (_result, { conversationId }) => {
-      // Not returned: the tile shows its check mark as soon as the server has the message,
-      // while the refetches run behind it in their order.
-      void (async () => {
-        await cache.invalidate(api.chat.getMessages.queryFilter({ conversationId }));
-        await cache.invalidate(api.chat.listMyConversations.queryFilter());
-      })();
+export function useSendShare(conversationId: number) {
+  const queryClient = useQueryClient();
+  const user = useUser();
+  const isOnline = useIsOnline();
+  const mutation = useMutation<ChatMessage, Error, OutgoingSend>(
+    outboxMutationOptions(conversationId),
+  );
+  const { mutate } = mutation;
+  const send = useCallback(
+    (shortlink: string, options?: { onSettled?: () => void }): boolean => {
+      if (!user) return false;
+      const share = findCachedShare(queryClient, shortlink);
+      mutate(
+        createOutgoingSend({
+          senderId: user.id,
+          conversationId,
+          message: { type: 'share', shortlink, share },
+        }),
+        options,
+      );
+      return true;
     },
-    onError: (error) => showErrorNotice('The song was not sent', error),
-  });
+    [conversationId, mutate, queryClient, user],
+  );
+  return {
+    send,
+    isPending: mutation.isPending,
+    isSuccess: mutation.isSuccess,
+    /** Sent while offline, or its request got no answer: it goes when the connection is back. */
+    isWaiting: mutation.isPending && (!isOnline || mutation.failureCount > 0),
+  };
 }
 
 /**
@@ -140,68 +160,38 @@ export function isSendableText(text: string): boolean {
 }
 
 /**
- * Sends a text message into a conversation. The message shows at once as a placeholder at the
- * newest end; the server's stored message takes its place when the send succeeds. Whatever
- * the outcome the conversation's messages refetch, then the conversation list, in that order.
- * A failed send takes the placeholder away, raises a notice with the server's reason (a block
- * says so there) and gives its text back to the conversation (drafts.ts). Each send gives back
- * its own text, however many were sent after it: the mutation's own callbacks run for every
- * send, where a callback passed to one `mutate` call would run only for the latest.
+ * Sends a text message into a conversation, through the outbox (outbox.ts). The message shows
+ * at once at the newest end, marked as waiting while there is no connection; the server's
+ * stored message takes its place when the send succeeds, and the conversation's messages
+ * refetch, then the conversation list. A refused send raises a notice with the server's reason
+ * (a block says so there) and gives its text back to the conversation (drafts.ts). Each send
+ * gives back its own text, however many were sent after it: the outcome is the send's own,
+ * where a callback passed to one `mutate` call would run only for the latest.
  *
  * `send` returns false, and sends nothing, while the signed-in user is unknown or the text is
  * only spaces.
  */
 export function useSendMessage(conversationId: number | undefined) {
-  const api = useApi();
-  const client = useApiClient();
-  const cache = useCacheUtils();
   const user = useUser();
-  const addPlaceholder = useAddPlaceholderMessage();
-
-  const { mutate } = useMutation({
-    mutationKey: api.chat.sendMessage.mutationKey(),
-    onMutate: ({ content, conversationId: id, senderId }: OutgoingText) =>
-      addPlaceholder({ conversationId: id, senderId, content }),
-    mutationFn: ({ content, conversationId: id }: OutgoingText) =>
-      client.chat.sendMessage.mutate({ type: 'text', conversationId: id, content }),
-    onSuccess: (stored, { conversationId: id }, placeholder) => {
-      cache.setData(api.chat.getMessages.queryKey({ conversationId: id }), (messages) =>
-        messages?.map((message) => (message.id === placeholder.id ? stored : message)),
-      );
-    },
-    onError: (error, { conversationId: id, senderId, content }, placeholder) => {
-      if (placeholder) {
-        cache.setData(api.chat.getMessages.queryKey({ conversationId: id }), (messages) =>
-          withoutPlaceholder(messages, placeholder.id),
-        );
-      }
-      showErrorNotice('Your message was not sent', error);
-      giveBackText(senderId, id, {
-        text: content,
-        sentAt: placeholder?.sentAt.getTime() ?? Date.now(),
-      });
-    },
-    onSettled: (_result, _error, { conversationId: id }) => {
-      // Not returned: the send is over for the user; the refetches run behind it in turn.
-      void (async () => {
-        await cache.invalidate(api.chat.getMessages.queryFilter({ conversationId: id }));
-        await cache.invalidate(api.chat.listMyConversations.queryFilter());
-      })();
-    },
-  });
-
+  const { mutate } = useMutation<ChatMessage, Error, OutgoingSend>(
+    outboxMutationOptions(conversationId ?? 0),
+  );
   const send = useCallback(
     (content: string): boolean => {
       if (conversationId === undefined || !user || !isSendableText(content)) return false;
-      mutate({ conversationId, senderId: user.id, content });
+      mutate(
+        createOutgoingSend({
+          senderId: user.id,
+          conversationId,
+          message: { type: 'text', content },
+        }),
+      );
       return true;
     },
     [conversationId, mutate, user],
   );
   return { send };
 }
-
-type OutgoingText = { conversationId: number; senderId: string; content: string };
 
 /**
  * Reports someone else's message to the moderators; on success a system alert tells the user
@@ -261,4 +251,56 @@ export function useSendReply() {
     },
     [mutate],
   );
+}
+
+/**
+ * The song behind a shortlink as a conversation shows it, from what the cache holds already
+ * (the feeds, the conversations), so that a song waiting to be sent looks as it will; null
+ * when the cache has not seen it.
+ */
+function findCachedShare(queryClient: QueryClient, shortlink: string): MessageShare | null {
+  for (const query of queryClient.getQueryCache().getAll()) {
+    const found = findShareIn(query.state.data, shortlink, 0);
+    if (found) return found;
+  }
+  return null;
+}
+
+function findShareIn(value: unknown, shortlink: string, depth: number): MessageShare | null {
+  if (depth > 5 || typeof value !== 'object' || value === null) return null;
+  if (Array.isArray(value)) {
+    for (const item of value) {
+      const found = findShareIn(item, shortlink, depth + 1);
+      if (found) return found;
+    }
+    return null;
+  }
+  const record = value as Record<string, unknown>;
+  if (record.shareShortlink === shortlink && typeof record.songTitle === 'string') {
+    return record as MessageShare;
+  }
+  if (record.shortlink === shortlink && typeof record.title === 'string') {
+    const {
+      shortlink: _link,
+      title,
+      artists,
+      imageUrl,
+      timestamp: _t,
+      sharer: _s,
+      clickCount: _c,
+      ...links
+    } = record as Share;
+    return {
+      shareShortlink: shortlink,
+      songTitle: title,
+      songArtists: artists,
+      songImageUrl: imageUrl,
+      ...links,
+    };
+  }
+  for (const item of Object.values(record)) {
+    const found = findShareIn(item, shortlink, depth + 1);
+    if (found) return found;
+  }
+  return null;
 }

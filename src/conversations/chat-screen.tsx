@@ -18,6 +18,7 @@ import { KeyboardFollowingBlock } from './keyboard-following-block';
 import { Message } from './message';
 import { MessageInputBar } from './message-input-bar';
 import { getMessageRows, type MessageRow } from './message-rows';
+import { pendingMessageOf, useCancelSend, usePendingSends } from './outbox';
 import { useRefreshedByUser } from './use-refreshed-by-user';
 
 /**
@@ -43,12 +44,20 @@ function Conversation({ conversationId }: { conversationId: number }) {
   const [text, setText] = useState('');
   const list = useRef<FlashListRef<MessageRow>>(null);
 
+  const pending = usePendingSends(conversationId, user?.id);
+  const cancelSend = useCancelSend();
+
   const participants = meta.data?.participants;
-  // Newest first as the server sends them; the list draws the oldest at the top, so the
-  // newest lands at the bottom and the list opens there.
-  const rows = useMemo(
-    () => getMessageRows(messages.data ?? [], participants).reverse(),
-    [messages.data, participants],
+  // Newest first as the server sends them, with the sends it does not have yet newer still;
+  // the list draws the oldest at the top, so the newest lands at the bottom and the list
+  // opens there.
+  const rows = useMemo(() => {
+    const unsent = pending.map(({ send }) => pendingMessageOf(send)).reverse();
+    return getMessageRows([...unsent, ...(messages.data ?? [])], participants).reverse();
+  }, [messages.data, participants, pending]);
+  const waiting = useMemo(
+    () => new Set(pending.filter((p) => p.waiting).map((p) => p.send.placeholderId)),
+    [pending],
   );
 
   // The conversation's draft fills the input, and a text given back (a send that failed) joins
@@ -102,6 +111,10 @@ function Conversation({ conversationId }: { conversationId: number }) {
               row={item}
               preferredService={preferredService}
               isOwn={user !== undefined && item.message.senderId === user.id}
+              isWaiting={waiting.has(item.message.id)}
+              onCancelSending={
+                waiting.has(item.message.id) ? () => cancelSend(item.message.id) : undefined
+              }
             />
           )}
           maintainVisibleContentPosition={{

@@ -15,7 +15,11 @@ export function useSignOut(): () => Promise<void> {
   const api = useApi();
   const utils = useCacheUtils();
   const router = useRouter();
-  const { mutateAsync: tellServer } = useMutation(api.auth.signOut.mutationOptions());
+  // Tried even without a connection, so that it fails at once instead of waiting for one.
+  const { mutateAsync: tellServer } = useMutation({
+    ...api.auth.signOut.mutationOptions(),
+    networkMode: 'always',
+  });
   // Read while drawing: the token this device registered, sent so the server forgets it.
   const pushToken = getPushToken();
 

@@ -8,6 +8,7 @@ import {
   type DehydratedQuery,
   decodePersistedCache,
   type EncodedQuery,
+  encodeMutation,
   encodeQuery,
 } from './persisted-cache-format';
 
@@ -92,6 +93,13 @@ export function createCachePersister({
       const entry = encode(query);
       return entry ? [{ query, entry }] : [];
     });
+  // Unfinished sends are what the user did: kept whole, whatever is dropped to fit.
+  const waitingMutations = (client: PersistedClient) =>
+    client.clientState.mutations.flatMap((mutation) => {
+      const entry = encodeMutation(mutation);
+      if (entry === null) onProblem('Not stored, a mutation holds values JSON cannot carry');
+      return entry ? [entry] : [];
+    });
   const header = (client: PersistedClient) => ({
     owner: ownerOf(client),
     buster: client.buster,
@@ -110,9 +118,10 @@ export function createCachePersister({
     serialize: (client) => {
       if (ownerOf(client) === null) return '';
       const entries = storable(client).map(({ entry }) => entry);
-      const bytes = assembledBytes(header(client), entries);
+      const mutations = waitingMutations(client);
+      const bytes = assembledBytes(header(client), entries, mutations);
       if (bytes > maxBytes) throw new CacheTooLargeError(bytes);
-      return assembleCache(header(client), entries);
+      return assembleCache(header(client), entries, mutations);
     },
     deserialize: () => {
       throw new Error('restoreClient reads the cache itself');
@@ -124,7 +133,7 @@ export function createCachePersister({
         return undefined;
       }
       // Over the budget: fit the budget. Refused by storage (full, say): try half the size.
-      const base = assembledBytes(header(persistedClient), []);
+      const base = assembledBytes(header(persistedClient), [], waitingMutations(persistedClient));
       const target =
         error instanceof CacheTooLargeError
           ? maxBytes
