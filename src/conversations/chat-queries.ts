@@ -10,18 +10,12 @@ import { useCallback } from 'react';
 import { useUser } from '@/identity/use-user';
 import { useApi, useApiClient } from '@/server/api';
 import { useCacheUtils } from '@/server/cache-utils';
+import { type MessageShare, type Share } from '@/server/records';
 import { showAlert } from '@/ui/alert';
 import { showErrorNotice } from '@/ui/notices';
 
-import { type ChatMessage, type MessageShare, type Share } from '@/server/records';
-
 import { giveBackText } from './drafts';
-import {
-  createOutgoingSend,
-  type OutgoingSend,
-  outboxMutationOptions,
-  useIsOnline,
-} from './outbox';
+import { createOutgoingSend, outboxMutationOptions, useIsOnline } from './outbox';
 import { createPlaceholderMessage, withPlaceholder } from './placeholder-message';
 
 /** The signed-in user's conversations ("chat.listMyConversations"), in the server's order. */
@@ -40,9 +34,7 @@ export function useSendShare(conversationId: number) {
   const queryClient = useQueryClient();
   const user = useUser();
   const isOnline = useIsOnline();
-  const mutation = useMutation<ChatMessage, Error, OutgoingSend>(
-    outboxMutationOptions(conversationId),
-  );
+  const mutation = useMutation(outboxMutationOptions(conversationId));
   const { mutate } = mutation;
   const send = useCallback(
     (shortlink: string, options?: { onSettled?: () => void }): boolean => {
@@ -173,9 +165,7 @@ export function isSendableText(text: string): boolean {
  */
 export function useSendMessage(conversationId: number | undefined) {
   const user = useUser();
-  const { mutate } = useMutation<ChatMessage, Error, OutgoingSend>(
-    outboxMutationOptions(conversationId ?? 0),
-  );
+  const { mutate } = useMutation(outboxMutationOptions(conversationId ?? 0));
   const send = useCallback(
     (content: string): boolean => {
       if (conversationId === undefined || !user || !isSendableText(content)) return false;

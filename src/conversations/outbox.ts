@@ -3,6 +3,7 @@ import {
   type Mutation,
   onlineManager,
   type QueryClient,
+  type UseMutationOptions,
   useMutationState,
   useQueryClient,
 } from '@tanstack/react-query';
@@ -173,7 +174,9 @@ const outboxSendOf = (mutation: Mutation<unknown, Error, unknown>) =>
   mutation.state.variables as OutgoingSend | undefined;
 
 /** The mutation options of a send into one conversation, for `useMutation`. */
-export function outboxMutationOptions(conversationId: number) {
+export function outboxMutationOptions(
+  conversationId: number,
+): UseMutationOptions<ChatMessage, Error, OutgoingSend> {
   return {
     mutationKey: OUTBOX_KEY,
     // One at a time per conversation, in the order sent.
