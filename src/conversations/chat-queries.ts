@@ -216,6 +216,7 @@ export function useSendReply() {
   const api = useApi();
   const client = useApiClient();
   const cache = useCacheUtils();
+  const queryClient = useQueryClient();
   const user = useUser();
   const { mutate } = useMutation({
     mutationKey: api.chat.sendMessage.mutationKey(),
@@ -223,7 +224,9 @@ export function useSendReply() {
       client.chat.sendMessage.mutate({ type: 'text', conversationId, content }),
     onError: (error, { conversationId, content, submittedAt }) => {
       // A reply can only fail after the session has answered, so the writer is known here.
-      if (user) giveBackText(user.id, conversationId, { text: content, sentAt: submittedAt });
+      if (user) {
+        giveBackText(queryClient, user.id, conversationId, { text: content, sentAt: submittedAt });
+      }
       showErrorNotice(REPLY_FAILED, error);
     },
     onSettled: (_result, _error, { conversationId }) => {

@@ -1,4 +1,5 @@
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
+import { useQueryClient } from '@tanstack/react-query';
 import { Redirect, Stack, useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { RefreshControl, StyleSheet } from 'react-native';
@@ -63,6 +64,7 @@ function Conversation({ conversationId }: { conversationId: number }) {
   // The conversation's draft fills the input, and a text given back (a send that failed) joins
   // it ahead of whatever is being typed, which stays as it is.
   const given = useRef<ReturnedText[]>([]);
+  const queryClient = useQueryClient();
   const userId = user?.id;
   useEffect(() => {
     if (userId === undefined) return;
@@ -72,9 +74,9 @@ function Conversation({ conversationId }: { conversationId: number }) {
         given.current = next.given;
         return next.input;
       });
-    takeDraft(userId, conversationId).forEach(takeBack);
+    takeDraft(queryClient, userId, conversationId).forEach(takeBack);
     return listenForReturnedTexts(userId, conversationId, takeBack);
-  }, [conversationId, userId]);
+  }, [conversationId, queryClient, userId]);
 
   const onSend = useCallback(() => {
     const sent = send(text);

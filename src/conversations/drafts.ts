@@ -1,11 +1,14 @@
+import { type QueryClient } from '@tanstack/react-query';
+
 /**
  * Texts given back to a conversation's input: a send that failed, a notification reply that
  * did not go. Whatever the user wrote is never dropped. While the conversation is on screen
- * the screen takes a returned text into its input at once; otherwise it waits here as the
+ * the screen takes a returned text into its input at once; otherwise it waits as the
  * conversation's draft and fills the input when the conversation is next opened.
  *
- * Drafts are their writer's own: each is filed under the user who wrote it, so that another
- * account signed in on this device never sees it. They are held in memory only.
+ * Drafts are kept in the query cache, in memory only (they are no procedure's answer, so they
+ * are never stored on the device), filed under the user who wrote them: they go with the rest
+ * of the user's cache at sign-out, and another account never sees them.
  */
 
 /** A text that did not go, with when it was first sent, so that several keep their order. */
@@ -13,10 +16,11 @@ export type ReturnedText = { text: string; sentAt: number };
 
 type Listener = (returned: ReturnedText) => void;
 
-const drafts = new Map<string, ReturnedText[]>();
 const listeners = new Map<string, Listener>();
 
 const keyOf = (userId: string, conversationId: number) => `${userId}:${conversationId}`;
+const draftKey = (userId: string, conversationId: number) =>
+  ['conversation-draft', userId, conversationId] as const;
 
 const joined = (texts: readonly ReturnedText[]) => texts.map(({ text }) => text).join('\n');
 
@@ -42,18 +46,31 @@ export function withReturnedText(
 }
 
 /** Hands a text back to its conversation: into the input on screen, or into the draft. */
-export function giveBackText(userId: string, conversationId: number, returned: ReturnedText) {
-  const key = keyOf(userId, conversationId);
-  const listener = listeners.get(key);
+export function giveBackText(
+  queryClient: QueryClient,
+  userId: string,
+  conversationId: number,
+  returned: ReturnedText,
+): void {
+  const listener = listeners.get(keyOf(userId, conversationId));
   if (listener) listener(returned);
-  else drafts.set(key, [...(drafts.get(key) ?? []), returned]);
+  else {
+    queryClient.setQueryData<ReturnedText[]>(draftKey(userId, conversationId), (draft = []) => [
+      ...draft,
+      returned,
+    ]);
+  }
 }
 
-/** The conversation's draft, oldest first, removed from here: the input holds it from now. */
-export function takeDraft(userId: string, conversationId: number): ReturnedText[] {
-  const key = keyOf(userId, conversationId);
-  const draft = drafts.get(key) ?? [];
-  drafts.delete(key);
+/** The conversation's draft, removed from the cache: the input holds it from now. */
+export function takeDraft(
+  queryClient: QueryClient,
+  userId: string,
+  conversationId: number,
+): ReturnedText[] {
+  const key = draftKey(userId, conversationId);
+  const draft = queryClient.getQueryData<ReturnedText[]>(key) ?? [];
+  queryClient.removeQueries({ queryKey: key, exact: true });
   return draft;
 }
 

@@ -154,7 +154,7 @@ export function registerOutbox({ queryClient, apiClient, signedInUser }: OutboxO
       if (error instanceof DroppedSendError) return;
       if (send.message.type === 'text') {
         showErrorNotice('Your message was not sent', error);
-        giveBackText(send.senderId, send.conversationId, {
+        giveBackText(queryClient, send.senderId, send.conversationId, {
           text: send.message.content,
           sentAt: send.sentAt,
         });
@@ -239,7 +239,7 @@ export function cancelSend(queryClient: QueryClient, placeholderId: number): boo
   dropped.add(send.idempotencyKey);
   cache.remove(mutation);
   if (send.message.type === 'text') {
-    giveBackText(send.senderId, send.conversationId, {
+    giveBackText(queryClient, send.senderId, send.conversationId, {
       text: send.message.content,
       sentAt: send.sentAt,
     });
