@@ -15,11 +15,7 @@ export function useSignOut(): () => Promise<void> {
   const api = useApi();
   const utils = useCacheUtils();
   const router = useRouter();
-  // Tried even without a connection, so that it fails at once instead of waiting for one.
-  const { mutateAsync: tellServer } = useMutation({
-    ...api.auth.signOut.mutationOptions(),
-    networkMode: 'always',
-  });
+  const { mutateAsync: tellServer } = useMutation(api.auth.signOut.mutationOptions());
   // Read while drawing: the token this device registered, sent so the server forgets it.
   const pushToken = getPushToken();
 
