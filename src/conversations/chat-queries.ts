@@ -7,6 +7,7 @@ import {
 } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
+import { signedInUser } from '@/identity/signed-in-user';
 import { useUser } from '@/identity/use-user';
 import { useApi, useApiClient } from '@/server/api';
 import { useCacheUtils } from '@/server/cache-utils';
@@ -217,15 +218,16 @@ export function useSendReply() {
   const client = useApiClient();
   const cache = useCacheUtils();
   const queryClient = useQueryClient();
-  const user = useUser();
   const { mutate } = useMutation({
     mutationKey: api.chat.sendMessage.mutationKey(),
     mutationFn: ({ conversationId, content }: OutgoingReply) =>
       client.chat.sendMessage.mutate({ type: 'text', conversationId, content }),
-    onError: (error, { conversationId, content, submittedAt }) => {
-      // A reply can only fail after the session has answered, so the writer is known here.
-      if (user) {
-        giveBackText(queryClient, user.id, conversationId, { text: content, sentAt: submittedAt });
+    onError: async (error, { conversationId, content, submittedAt }) => {
+      // Read from the stored session, without the network: this hook lives above the session
+      // gate, where watching the session query would ask for it before anyone signed in.
+      const userId = await signedInUser.read();
+      if (userId) {
+        giveBackText(queryClient, userId, conversationId, { text: content, sentAt: submittedAt });
       }
       showErrorNotice(REPLY_FAILED, error);
     },
