@@ -92,7 +92,8 @@ export function pendingMessageOf(send: OutgoingSend): ChatMessage {
   return {
     id: send.placeholderId,
     type: message.type,
-    content: message.type === 'text' ? message.content : '',
+    // A song the cache has not seen shows by its kind until the server's message comes.
+    content: message.type === 'text' ? message.content : message.share ? '' : 'A song',
     conversationId: send.conversationId,
     senderId: send.senderId,
     senderName: '',
