@@ -29,6 +29,10 @@ jest.mock('@gorhom/bottom-sheet', () => require('@/test-utils/bottom-sheet-mock'
 jest.mock('react-native-keyboard-controller', () =>
   require('react-native-keyboard-controller/jest'),
 );
+// The system's network state; tests take the connection away with test-utils/connection.ts.
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
@@ -71,6 +75,11 @@ afterEach(async () => {
     .runTestCleanups();
   queryTimers.forEach((timer) => clearTimeout(timer));
   queryTimers.clear();
+  // A test that took the connection away gives it back once its cache is gone, so that no
+  // send it left waiting goes out during the next test.
+  jest
+    .requireActual<typeof import('@tanstack/react-query')>('@tanstack/react-query')
+    .onlineManager.setOnline(true);
   jest
     .requireActual<typeof import('@/test-utils/color-scheme')>('@/test-utils/color-scheme')
     .setColorScheme(null);

@@ -101,3 +101,10 @@ export const pushTokenSchema = z
   );
 
 export const byUsernameInput = z.object({ username: usernameSchema });
+
+/** A client's key for one send, repeated on its retries: a UUID or the like. */
+export const idempotencyKeySchema = z
+  .string()
+  .min(16, 'An idempotency key has at least 16 characters')
+  .max(64, 'An idempotency key has at most 64 characters')
+  .regex(/^[A-Za-z0-9_-]+$/, 'An idempotency key may only hold letters, digits, "_" and "-"');

@@ -1,17 +1,23 @@
-import { skipToken, useMutation, useQuery } from '@tanstack/react-query';
+import {
+  type QueryClient,
+  skipToken,
+  useMutation,
+  useQuery,
+  useQueryClient,
+} from '@tanstack/react-query';
 import { useCallback } from 'react';
 
+import { signedInUser } from '@/identity/signed-in-user';
 import { useUser } from '@/identity/use-user';
 import { useApi, useApiClient } from '@/server/api';
 import { useCacheUtils } from '@/server/cache-utils';
+import { type MessageShare, type Share } from '@/server/records';
 import { showAlert } from '@/ui/alert';
 import { showErrorNotice } from '@/ui/notices';
 
-import {
-  createPlaceholderMessage,
-  withPlaceholder,
-  withoutPlaceholder,
-} from './placeholder-message';
+import { giveBackText } from './drafts';
+import { createOutgoingSend, outboxMutationOptions, useIsOnline } from './outbox';
+import { createPlaceholderMessage, withPlaceholder } from './placeholder-message';
 
 /** The signed-in user's conversations ("chat.listMyConversations"), in the server's order. */
 export function useConversations() {
@@ -19,33 +25,41 @@ export function useConversations() {
   return useQuery(api.chat.listMyConversations.queryOptions());
 }
 
-export type SendShareInput = { conversationId: number; shortlink: string };
-
 /**
- * Sends a share into one conversation. Each caller gets its own pending and success state, so
- * every tile of the share carousel tracks its own send. Once the server has the message, that
- * conversation's messages are marked stale first and, once they have refetched, the
- * conversation list, so the list's last-message line never runs ahead of the thread. A failed
- * send raises a notice so the user knows the song did not go.
+ * Sends a share into one conversation, through the outbox (outbox.ts): without a connection
+ * the song waits, shown in the conversation, and goes once the connection is back. Each
+ * caller gets its own pending, waiting and success state, so every tile of the share carousel
+ * tracks its own send. A refused send raises a notice so the user knows the song did not go.
  */
-export function useSendShare() {
-  const api = useApi();
-  const client = useApiClient();
-  const cache = useCacheUtils();
-  return useMutation({
-    mutationKey: api.chat.sendMessage.mutationKey(),
-    mutationFn: ({ conversationId, shortlink }: SendShareInput) =>
-      client.chat.sendMessage.mutate({ type: 'share', conversationId, shortlink }),
-    onSuccess: (_result, { conversationId }) => {
-      // Not returned: the tile shows its check mark as soon as the server has the message,
-      // while the refetches run behind it in their order.
-      void (async () => {
-        await cache.invalidate(api.chat.getMessages.queryFilter({ conversationId }));
-        await cache.invalidate(api.chat.listMyConversations.queryFilter());
-      })();
+export function useSendShare(conversationId: number) {
+  const queryClient = useQueryClient();
+  const user = useUser();
+  const isOnline = useIsOnline();
+  const mutation = useMutation(outboxMutationOptions(conversationId));
+  const { mutate } = mutation;
+  const send = useCallback(
+    (shortlink: string, options?: { onSettled?: () => void }): boolean => {
+      if (!user) return false;
+      const share = findCachedShare(queryClient, shortlink);
+      mutate(
+        createOutgoingSend({
+          senderId: user.id,
+          conversationId,
+          message: { type: 'share', shortlink, share },
+        }),
+        options,
+      );
+      return true;
     },
-    onError: (error) => showErrorNotice('The song was not sent', error),
-  });
+    [conversationId, mutate, queryClient, user],
+  );
+  return {
+    send,
+    isPending: mutation.isPending,
+    isSuccess: mutation.isSuccess,
+    /** Sent while offline, or its request got no answer: it goes when the connection is back. */
+    isWaiting: mutation.isPending && (!isOnline || mutation.failureCount > 0),
+  };
 }
 
 /**
@@ -138,62 +152,30 @@ export function isSendableText(text: string): boolean {
   return text.trim().length > 0;
 }
 
-type SendOptions = {
-  /** Called with the text when the send failed, so the screen can put it back. */
-  onFailed?: (content: string) => void;
-};
-
 /**
- * Sends a text message into a conversation. The message shows at once as a placeholder at the
- * newest end; the server's stored message takes its place when the send succeeds. Whatever
- * the outcome the conversation's messages refetch, then the conversation list, in that order.
- * A failed send takes the placeholder away, raises a notice with the server's reason (a block
- * says so there) and hands the text back through `onFailed`.
+ * Sends a text message into a conversation, through the outbox (outbox.ts). The message shows
+ * at once at the newest end, marked as waiting while there is no connection; the server's
+ * stored message takes its place when the send succeeds, and the conversation's messages
+ * refetch, then the conversation list. A refused send raises a notice with the server's reason
+ * (a block says so there) and gives its text back to the conversation (drafts.ts). Each send
+ * gives back its own text, however many were sent after it: the outcome is the send's own,
+ * where a callback passed to one `mutate` call would run only for the latest.
  *
  * `send` returns false, and sends nothing, while the signed-in user is unknown or the text is
  * only spaces.
  */
 export function useSendMessage(conversationId: number | undefined) {
-  const api = useApi();
-  const client = useApiClient();
-  const cache = useCacheUtils();
   const user = useUser();
-  const addPlaceholder = useAddPlaceholderMessage();
-
-  const { mutate } = useMutation({
-    mutationKey: api.chat.sendMessage.mutationKey(),
-    onMutate: ({ content, conversationId: id, senderId }: OutgoingText) =>
-      addPlaceholder({ conversationId: id, senderId, content }),
-    mutationFn: ({ content, conversationId: id }: OutgoingText) =>
-      client.chat.sendMessage.mutate({ type: 'text', conversationId: id, content }),
-    onSuccess: (stored, { conversationId: id }, placeholder) => {
-      cache.setData(api.chat.getMessages.queryKey({ conversationId: id }), (messages) =>
-        messages?.map((message) => (message.id === placeholder.id ? stored : message)),
-      );
-    },
-    onError: (error, { conversationId: id }, placeholder) => {
-      if (placeholder) {
-        cache.setData(api.chat.getMessages.queryKey({ conversationId: id }), (messages) =>
-          withoutPlaceholder(messages, placeholder.id),
-        );
-      }
-      showErrorNotice('Your message was not sent', error);
-    },
-    onSettled: (_result, _error, { conversationId: id }) => {
-      // Not returned: the send is over for the user; the refetches run behind it in turn.
-      void (async () => {
-        await cache.invalidate(api.chat.getMessages.queryFilter({ conversationId: id }));
-        await cache.invalidate(api.chat.listMyConversations.queryFilter());
-      })();
-    },
-  });
-
+  const { mutate } = useMutation(outboxMutationOptions(conversationId ?? 0));
   const send = useCallback(
-    (content: string, { onFailed }: SendOptions = {}): boolean => {
+    (content: string): boolean => {
       if (conversationId === undefined || !user || !isSendableText(content)) return false;
       mutate(
-        { conversationId, senderId: user.id, content },
-        { onError: () => onFailed?.(content) },
+        createOutgoingSend({
+          senderId: user.id,
+          conversationId,
+          message: { type: 'text', content },
+        }),
       );
       return true;
     },
@@ -201,8 +183,6 @@ export function useSendMessage(conversationId: number | undefined) {
   );
   return { send };
 }
-
-type OutgoingText = { conversationId: number; senderId: string; content: string };
 
 /**
  * Reports someone else's message to the moderators; on success a system alert tells the user
@@ -222,20 +202,35 @@ export function useReportMessage() {
   );
 }
 
+type OutgoingReply = { conversationId: number; content: string; submittedAt: number };
+
+/** The notice of a failed notification reply: the text itself is not lost. */
+export const REPLY_FAILED = 'Your reply was not sent. It is kept as a draft in the conversation';
+
 /**
  * Sends the reply typed into a notification's "Reply" field, without opening the
  * conversation (the app may not even come forward). The conversation's messages and then the
- * list refetch afterwards; a failed reply raises a notice with the server's reason.
+ * list refetch afterwards. A failed reply raises a notice with the server's reason and stays
+ * as the conversation's draft, in its input when it is opened.
  */
 export function useSendReply() {
   const api = useApi();
   const client = useApiClient();
   const cache = useCacheUtils();
+  const queryClient = useQueryClient();
   const { mutate } = useMutation({
     mutationKey: api.chat.sendMessage.mutationKey(),
-    mutationFn: ({ conversationId, content }: { conversationId: number; content: string }) =>
+    mutationFn: ({ conversationId, content }: OutgoingReply) =>
       client.chat.sendMessage.mutate({ type: 'text', conversationId, content }),
-    onError: (error) => showErrorNotice('Your reply was not sent', error),
+    onError: async (error, { conversationId, content, submittedAt }) => {
+      // Read from the stored session, without the network: this hook lives above the session
+      // gate, where watching the session query would ask for it before anyone signed in.
+      const userId = await signedInUser.read();
+      if (userId) {
+        giveBackText(queryClient, userId, conversationId, { text: content, sentAt: submittedAt });
+      }
+      showErrorNotice(REPLY_FAILED, error);
+    },
     onSettled: (_result, _error, { conversationId }) => {
       void (async () => {
         await cache.invalidate(api.chat.getMessages.queryFilter({ conversationId }));
@@ -246,9 +241,61 @@ export function useSendReply() {
   return useCallback(
     (conversationId: number, content: string): boolean => {
       if (!isSendableText(content)) return false;
-      mutate({ conversationId, content });
+      mutate({ conversationId, content, submittedAt: Date.now() });
       return true;
     },
     [mutate],
   );
+}
+
+/**
+ * The song behind a shortlink as a conversation shows it, from what the cache holds already
+ * (the feeds, the conversations), so that a song waiting to be sent looks as it will; null
+ * when the cache has not seen it.
+ */
+function findCachedShare(queryClient: QueryClient, shortlink: string): MessageShare | null {
+  for (const query of queryClient.getQueryCache().getAll()) {
+    const found = findShareIn(query.state.data, shortlink, 0);
+    if (found) return found;
+  }
+  return null;
+}
+
+function findShareIn(value: unknown, shortlink: string, depth: number): MessageShare | null {
+  if (depth > 5 || typeof value !== 'object' || value === null) return null;
+  if (Array.isArray(value)) {
+    for (const item of value) {
+      const found = findShareIn(item, shortlink, depth + 1);
+      if (found) return found;
+    }
+    return null;
+  }
+  const record = value as Record<string, unknown>;
+  if (record.shareShortlink === shortlink && typeof record.songTitle === 'string') {
+    return record as MessageShare;
+  }
+  if (record.shortlink === shortlink && typeof record.title === 'string') {
+    const {
+      shortlink: _link,
+      title,
+      artists,
+      imageUrl,
+      timestamp: _t,
+      sharer: _s,
+      clickCount: _c,
+      ...links
+    } = record as Share;
+    return {
+      shareShortlink: shortlink,
+      songTitle: title,
+      songArtists: artists,
+      songImageUrl: imageUrl,
+      ...links,
+    };
+  }
+  for (const item of Object.values(record)) {
+    const found = findShareIn(item, shortlink, depth + 1);
+    if (found) return found;
+  }
+  return null;
 }

@@ -78,25 +78,38 @@ describe('the conversation screen', () => {
   });
 
   it.each([
-    ['puts the text back when nothing new was typed', '', 'Are you there?'],
-    ['keeps a newer text the user started meanwhile', 'Hello?', 'Hello?'],
-  ])('refused by a block, %s', async (_case, typedMeanwhile, expectedInput) => {
+    ['gives the text back when nothing new was typed', ['Are you there?'], '', 'Are you there?'],
+    [
+      'gives it back ahead of a newer text the user started meanwhile',
+      ['Are you there?'],
+      'Hello?',
+      'Are you there?\nHello?',
+    ],
+    [
+      'gives every overlapping send its own text back, in the order sent',
+      ['first', 'second'],
+      'third',
+      'first\nsecond\nthird',
+    ],
+  ])('refused by a block, %s', async (_case, sent, typedMeanwhile, expectedInput) => {
     const { me, ben, conversationId } = await conversationWithBen();
     await ben.client.user.blockUser.mutate({ username: me.username });
     const { user } = await renderRoute(`/chat/${conversationId}`, { account: me });
     await screen.findByText(GREETING);
 
     const release = holdRequests('chat.sendMessage');
-    await user.type(input(), 'Are you there?');
-    await user.press(sendButton());
-    await screen.findByText('Are you there?');
+    for (const text of sent) {
+      await user.type(input(), text);
+      await user.press(sendButton());
+      await screen.findByText(text);
+    }
     if (typedMeanwhile) await user.type(input(), typedMeanwhile);
     release();
 
-    expect(await screen.findByText('Your message was not sent')).toBeTruthy();
-    expect(screen.getByText('You cannot send messages to this user')).toBeTruthy();
-    await waitFor(() => expect(screen.queryByText('Are you there?')).toBeNull());
-    expect(input()).toHaveDisplayValue(expectedInput);
+    expect((await screen.findAllByText('Your message was not sent')).length).toBeGreaterThan(0);
+    expect(screen.getAllByText('You cannot send messages to this user').length).toBeGreaterThan(0);
+    await waitFor(() => expect(input()).toHaveDisplayValue(expectedInput));
+    for (const text of sent) expect(screen.queryByText(text)).toBeNull();
   });
 
   it('refuses the 301st character and sends nothing but spaces', async () => {

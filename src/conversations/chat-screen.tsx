@@ -1,6 +1,7 @@
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
+import { useQueryClient } from '@tanstack/react-query';
 import { Redirect, Stack, useLocalSearchParams } from 'expo-router';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { RefreshControl, StyleSheet } from 'react-native';
 
 import { useUser } from '@/identity/use-user';
@@ -13,10 +14,12 @@ import { useThemeColor } from '@/ui/use-theme-color';
 
 import { useConversationMeta, useMessages, useSendMessage } from './chat-queries';
 import { parseConversationId } from './conversation-id';
+import { listenForReturnedTexts, type ReturnedText, takeDraft, withReturnedText } from './drafts';
 import { KeyboardFollowingBlock } from './keyboard-following-block';
 import { Message } from './message';
 import { MessageInputBar } from './message-input-bar';
 import { getMessageRows, type MessageRow } from './message-rows';
+import { pendingMessageOf, useCancelSend, usePendingSends } from './outbox';
 import { useRefreshedByUser } from './use-refreshed-by-user';
 
 /**
@@ -42,20 +45,43 @@ function Conversation({ conversationId }: { conversationId: number }) {
   const [text, setText] = useState('');
   const list = useRef<FlashListRef<MessageRow>>(null);
 
+  const pending = usePendingSends(conversationId, user?.id);
+  const cancelSend = useCancelSend();
+
   const participants = meta.data?.participants;
-  // Newest first as the server sends them; the list draws the oldest at the top, so the
-  // newest lands at the bottom and the list opens there.
-  const rows = useMemo(
-    () => getMessageRows(messages.data ?? [], participants).reverse(),
-    [messages.data, participants],
+  // Newest first as the server sends them, with the sends it does not have yet newer still;
+  // the list draws the oldest at the top, so the newest lands at the bottom and the list
+  // opens there.
+  const rows = useMemo(() => {
+    const unsent = pending.map(({ send }) => pendingMessageOf(send)).reverse();
+    return getMessageRows([...unsent, ...(messages.data ?? [])], participants).reverse();
+  }, [messages.data, participants, pending]);
+  const waiting = useMemo(
+    () => new Set(pending.filter((p) => p.waiting).map((p) => p.send.placeholderId)),
+    [pending],
   );
 
+  // The conversation's draft fills the input, and a text given back (a send that failed) joins
+  // it ahead of whatever is being typed, which stays as it is.
+  const given = useRef<ReturnedText[]>([]);
+  const queryClient = useQueryClient();
+  const userId = user?.id;
+  useEffect(() => {
+    if (userId === undefined) return;
+    const takeBack = (returned: ReturnedText) =>
+      setText((current) => {
+        const next = withReturnedText(current, given.current, returned);
+        given.current = next.given;
+        return next.input;
+      });
+    takeDraft(queryClient, userId, conversationId).forEach(takeBack);
+    return listenForReturnedTexts(userId, conversationId, takeBack);
+  }, [conversationId, queryClient, userId]);
+
   const onSend = useCallback(() => {
-    const sent = send(text, {
-      // The text comes back unless the user has started another message meanwhile.
-      onFailed: (content) => setText((current) => (current.trim() === '' ? content : current)),
-    });
+    const sent = send(text);
     if (!sent) return;
+    given.current = [];
     setText('');
     requestAnimationFrame(() => list.current?.scrollToEnd({ animated: true }));
   }, [send, text]);
@@ -87,6 +113,10 @@ function Conversation({ conversationId }: { conversationId: number }) {
               row={item}
               preferredService={preferredService}
               isOwn={user !== undefined && item.message.senderId === user.id}
+              isWaiting={waiting.has(item.message.id)}
+              onCancelSending={
+                waiting.has(item.message.id) ? () => cancelSend(item.message.id) : undefined
+              }
             />
           )}
           maintainVisibleContentPosition={{

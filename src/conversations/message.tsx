@@ -1,3 +1,4 @@
+import Feather from '@expo/vector-icons/Feather';
 import { memo } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
@@ -16,6 +17,10 @@ type Props = {
   preferredService: ServiceId | null | undefined;
   /** The signed-in user sent it. */
   isOwn: boolean;
+  /** The user's own send, waiting for the connection: marked with a clock. */
+  isWaiting?: boolean;
+  /** Offered in the menu of a send that has not gone yet. */
+  onCancelSending?: () => void;
 };
 
 const formatTime = (date: Date) =>
@@ -24,9 +29,16 @@ const formatTime = (date: Date) =>
 /**
  * One message of a conversation. Others' messages that start a run carry the sender's name
  * and time above them; the user's own lie at the right in the primary colour. Someone else's
- * stored text message has the report menu; the user's own, songs and placeholders have none.
+ * stored text message has the report menu; a send of the user's own that is waiting for the
+ * connection has a clock beside it and a menu that cancels it; other messages have none.
  */
-export const Message = memo(function Message({ row, preferredService, isOwn }: Props) {
+export const Message = memo(function Message({
+  row,
+  preferredService,
+  isOwn,
+  isWaiting = false,
+  onCancelSending,
+}: Props) {
   const theme = useThemeColor();
   // A width of its own: the menu view around the bubble has none for a percentage to use.
   const maxWidth = Math.round(useWindowDimensions().width * 0.78);
@@ -78,12 +90,24 @@ export const Message = memo(function Message({ row, preferredService, isOwn }: P
           </Text>
         </View>
       ) : null}
-      <ReportMenu
-        disabled={isOwn || message.type !== 'text' || isPlaceholderMessage(message)}
-        onReport={() => report.mutate({ messageId: message.id })}
-      >
-        {bubble}
-      </ReportMenu>
+      <View style={styles.line}>
+        {isWaiting ? (
+          <View accessible accessibilityRole="image" accessibilityLabel="Waiting for connection">
+            <Feather name="clock" size={14} color={theme.mutedForeground} />
+          </View>
+        ) : null}
+        <ReportMenu
+          disabled={
+            onCancelSending
+              ? false
+              : isOwn || message.type !== 'text' || isPlaceholderMessage(message)
+          }
+          onReport={() => report.mutate({ messageId: message.id })}
+          onCancelSending={onCancelSending}
+        >
+          {bubble}
+        </ReportMenu>
+      </View>
     </View>
   );
 });
@@ -93,6 +117,7 @@ const styles = StyleSheet.create({
   ownRow: { alignItems: 'flex-end' },
   otherRow: { alignItems: 'flex-start' },
   runStart: { paddingTop: 10 },
+  line: { flexDirection: 'row', alignItems: 'flex-end', gap: 6 },
   header: { marginLeft: 12, marginBottom: 4 },
   sender: { fontSize: 14, fontWeight: '600' },
   time: { fontSize: 12, marginTop: 1 },

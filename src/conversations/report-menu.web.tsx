@@ -3,15 +3,21 @@ import { Pressable } from 'react-native';
 
 import { showAlert } from '@/ui/alert';
 
-type Props = { disabled: boolean; onReport: () => void; children: ReactNode };
+type Props = {
+  disabled: boolean;
+  onReport: () => void;
+  onCancelSending?: () => void;
+  children: ReactNode;
+};
 
 export const REPORT_ACTION = 'Report message';
+export const CANCEL_SENDING_ACTION = 'Cancel sending';
 
 /**
  * The browser has no native long-press menu (the menu library cannot even load there): a long
  * press offers the same action in the app's own dialog.
  */
-export function ReportMenu({ disabled, onReport, children }: Props) {
+export function ReportMenu({ disabled, onReport, onCancelSending, children }: Props) {
   if (disabled) return children;
   return (
     <Pressable
@@ -20,7 +26,9 @@ export function ReportMenu({ disabled, onReport, children }: Props) {
       onLongPress={() =>
         showAlert('Message', undefined, [
           { text: 'Cancel', style: 'cancel' },
-          { text: REPORT_ACTION, style: 'destructive', onPress: onReport },
+          onCancelSending
+            ? { text: CANCEL_SENDING_ACTION, onPress: onCancelSending }
+            : { text: REPORT_ACTION, style: 'destructive', onPress: onReport },
         ])
       }
     >

@@ -4,6 +4,7 @@ import { router as appRouter } from 'expo-router';
 import * as Notifications from 'expo-notifications';
 import { Linking } from 'react-native';
 
+import { REPLY_FAILED } from '@/conversations/chat-queries';
 import { DEFAULT_ACTION } from '@/push/push-types';
 import { type ChatMessage } from '@/server/records';
 import { renderRoute } from '@/test-utils/render-route';
@@ -241,6 +242,28 @@ describe('the buttons of a notification', () => {
       expect(messages[0]).toMatchObject({ content: 'On my way', senderId: me.userId });
     });
     expect(router.getPathname()).toBe('/');
+  });
+
+  it('a refused "Reply" stays as the draft of its conversation, and the notice says so', async () => {
+    // Accounts of its own: the block would stop the other tests' conversation.
+    const [mae, cy] = await Promise.all([
+      createTestAccount({ label: 'mae', displayName: 'Mae Draft' }),
+      createTestAccount({ label: 'cy', displayName: 'Cy Draft' }),
+    ]);
+    await makeFriends(mae, cy);
+    const { conversationId: id } = await mae.client.chat.createChat.mutate({
+      participantIds: [cy.userId],
+    });
+    await cy.client.user.blockUser.mutate({ username: mae.username });
+    const { router } = await renderRoute('/', { account: mae });
+    await respond(
+      response({ ...chat('Still up?'), conversationId: id, senderId: cy.userId }, 'reply', 'Yes!'),
+    );
+
+    expect(await screen.findByText(REPLY_FAILED)).toBeTruthy();
+    act(() => appRouter.push(`/chat/${id}`));
+    await waitFor(() => expect(router.getPathname()).toBe(`/chat/${id}`));
+    await waitFor(() => expect(screen.getByLabelText('Message')).toHaveDisplayValue('Yes!'));
   });
 
   it('"Open in chat" opens the conversation as a tap does', async () => {

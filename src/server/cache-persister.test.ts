@@ -98,6 +98,47 @@ describe('a cache too large to write', () => {
     expect(await restoredConversations(persister)).toEqual(expected);
   });
 
+  it('keeps the unfinished sends whatever it drops, and brings them back waiting', async () => {
+    const queryClient = cacheWithConversations(5);
+    const mutations = queryClient.getMutationCache();
+    const send = (
+      content: string,
+      state: { status: 'pending' | 'success'; isPaused: boolean },
+      options: { mutationKey: string[]; meta?: { persist: boolean } } = {
+        mutationKey: ['outbox'],
+        meta: { persist: true },
+      },
+    ) =>
+      mutations.build(queryClient, options, {
+        ...state,
+        variables: { content, sentAt: new Date(7) },
+        context: undefined,
+        data: undefined,
+        error: null,
+        failureCount: 1,
+        failureReason: new TypeError('Network request failed'),
+        submittedAt: 7,
+      });
+    send('waiting', { status: 'pending', isPaused: true });
+    send('on its way', { status: 'pending', isPaused: false });
+    send('delivered', { status: 'success', isPaused: false });
+    // Another kind of mutation keeps its input in memory.
+    send('not an outbox send', { status: 'pending', isPaused: true }, { mutationKey: ['other'] });
+    const { storage } = deviceStorage();
+    const persister = await persisterFor(queryClient, 'user-1', { storage, maxBytes: 35_000 });
+
+    await persister.persistClient(snapshot(queryClient));
+
+    expect(await restoredConversations(persister)).toEqual([3, 4, 5]);
+    const restored = (await persister.restoreClient())?.clientState.mutations;
+    expect(
+      restored?.map(({ state }) => [state.variables, state.isPaused, state.failureCount]),
+    ).toEqual([
+      [{ content: 'waiting', sentAt: new Date(7) }, true, 0],
+      [{ content: 'on its way', sentAt: new Date(7) }, true, 0],
+    ]);
+  });
+
   it('says so when storage refuses even an empty cache', async () => {
     const queryClient = cacheWithConversations(2);
     const { storage } = deviceStorage(10);

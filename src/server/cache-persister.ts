@@ -8,6 +8,7 @@ import {
   type DehydratedQuery,
   decodePersistedCache,
   type EncodedQuery,
+  encodeMutation,
   encodeQuery,
 } from './persisted-cache-format';
 
@@ -103,6 +104,13 @@ export function createCachePersister({
       const entry = encode(query);
       return entry ? [{ query, entry }] : [];
     });
+  // Unfinished sends are what the user did: kept whole, whatever is dropped to fit.
+  const waitingMutations = (client: PersistedClient) =>
+    client.clientState.mutations.flatMap((mutation) => {
+      const entry = encodeMutation(mutation);
+      if (entry === null) onProblem('Not stored, a mutation holds values JSON cannot carry');
+      return entry ? [entry] : [];
+    });
   const header = (client: PersistedClient) => ({
     owner: ownerOf(client),
     buster: client.buster,
@@ -113,9 +121,10 @@ export function createCachePersister({
     // The empty text stands for "nobody is signed in": the stored cache is removed instead.
     if (ownerOf(client) === null) return '';
     const entries = storable(client).map(({ entry }) => entry);
-    const bytes = assembledBytes(header(client), entries);
+    const mutations = waitingMutations(client);
+    const bytes = assembledBytes(header(client), entries, mutations);
     if (bytes > maxBytes) throw new CacheTooLargeError(bytes);
-    return assembleCache(header(client), entries);
+    return assembleCache(header(client), entries, mutations);
   };
 
   /** A smaller cache to try after `error`, or undefined to give up. */
@@ -126,7 +135,7 @@ export function createCachePersister({
       return undefined;
     }
     // Over the budget: fit the budget. Refused by storage (full, say): try half the size.
-    const base = assembledBytes(header(client), []);
+    const base = assembledBytes(header(client), [], waitingMutations(client));
     const target =
       error instanceof CacheTooLargeError
         ? maxBytes

@@ -16,6 +16,7 @@ import { encodeValues, restoreMarkedValues } from './value-marks';
 export const PERSISTED_CACHE_FORMAT = 2;
 
 export type DehydratedQuery = DehydratedState['queries'][number];
+export type DehydratedMutation = DehydratedState['mutations'][number];
 
 /** The cache as restored: whose it is, and the client state to hydrate. */
 export type StoredCache = { owner: string | null; client: PersistedClient };
@@ -44,19 +45,57 @@ export function encodeQuery(query: DehydratedQuery): EncodedQuery | null {
   return { text, bytes: utf8Length(text) };
 }
 
+/**
+ * One unfinished mutation as JSON text, or null when it holds a value JSON text cannot carry.
+ * It is stored as waiting, with no failure: after a restart it is resumed and tried afresh,
+ * whether it was waiting or on its way when the app closed.
+ */
+export function encodeMutation(mutation: DehydratedMutation): EncodedQuery | null {
+  const stored: DehydratedMutation = {
+    ...mutation,
+    state: { ...mutation.state, error: null, failureReason: null, failureCount: 0, isPaused: true },
+  };
+  let encoded;
+  try {
+    encoded = encodeValues(stored);
+  } catch {
+    return null;
+  }
+  const { marks, json } = encoded;
+  const text = JSON.stringify(marks === undefined ? { mutation: json } : { marks, mutation: json });
+  return { text, bytes: utf8Length(text) };
+}
+
 export type CacheHeader = { owner: string | null; buster: string; timestamp: number };
 
-/** The stored text of a whole cache, from entries encoded by `encodeQuery`. */
-export function assembleCache(header: CacheHeader, queries: readonly EncodedQuery[]): string {
+/**
+ * The stored text of a whole cache, from entries encoded by `encodeQuery` and, when there are
+ * any, mutations encoded by `encodeMutation`.
+ */
+export function assembleCache(
+  header: CacheHeader,
+  queries: readonly EncodedQuery[],
+  mutations: readonly EncodedQuery[] = [],
+): string {
   const head = JSON.stringify({ format: PERSISTED_CACHE_FORMAT, ...header });
-  return `${head.slice(0, -1)},"queries":[${queries.map((query) => query.text).join(',')}]}`;
+  const stored =
+    mutations.length === 0 ? '' : `,"mutations":[${mutations.map((m) => m.text).join(',')}]`;
+  return `${head.slice(0, -1)},"queries":[${queries.map((query) => query.text).join(',')}]${stored}}`;
 }
 
 /** The size in bytes of what `assembleCache` makes of these entries, without making it. */
-export function assembledBytes(header: CacheHeader, queries: readonly EncodedQuery[]): number {
+export function assembledBytes(
+  header: CacheHeader,
+  queries: readonly EncodedQuery[],
+  mutations: readonly EncodedQuery[] = [],
+): number {
   const head = utf8Length(JSON.stringify({ format: PERSISTED_CACHE_FORMAT, ...header }));
   const separators = Math.max(queries.length - 1, 0);
-  return queries.reduce((sum, query) => sum + query.bytes, head - 1 + 14 + separators);
+  const stored =
+    mutations.length === 0
+      ? 0
+      : mutations.reduce((sum, m) => sum + m.bytes, 15 + mutations.length - 1);
+  return queries.reduce((sum, query) => sum + query.bytes, head - 1 + 14 + separators + stored);
 }
 
 const storedQuery = z.object({
@@ -68,12 +107,20 @@ const storedQuery = z.object({
   }),
 });
 
+const storedMutation = z.object({
+  marks: z.optional(z.unknown()),
+  mutation: z.looseObject({
+    state: z.looseObject({ status: z.literal('pending'), isPaused: z.literal(true) }),
+  }),
+});
+
 const storedCache = z.object({
   format: z.literal(PERSISTED_CACHE_FORMAT),
   owner: z.nullable(z.string()),
   buster: z.string(),
   timestamp: z.number(),
   queries: z.array(storedQuery),
+  mutations: z.optional(z.array(storedMutation)),
 });
 
 /**
@@ -81,15 +128,19 @@ const storedCache = z.object({
  * garbage, another shape or format, a date that is not a date) throws.
  */
 export function decodePersistedCache(text: string): StoredCache {
-  const { owner, buster, timestamp, queries } = storedCache.parse(JSON.parse(text));
+  const { owner, buster, timestamp, queries, mutations = [] } = storedCache.parse(JSON.parse(text));
   const restored = queries.map(
     ({ marks, query }) =>
       // The schema checks what hydration relies on; the rest is the cache's own record of state.
       (marks === undefined ? query : restoreMarkedValues(query, marks)) as DehydratedQuery,
   );
+  const waiting = mutations.map(
+    ({ marks, mutation }) =>
+      (marks === undefined ? mutation : restoreMarkedValues(mutation, marks)) as DehydratedMutation,
+  );
   return {
     owner,
-    client: { buster, timestamp, clientState: { queries: restored, mutations: [] } },
+    client: { buster, timestamp, clientState: { queries: restored, mutations: waiting } },
   };
 }
 

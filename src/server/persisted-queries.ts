@@ -45,7 +45,8 @@ export function shouldPersistQuery(query: Query): boolean {
 
 export const persistedDehydrateOptions: DehydrateOptions = {
   shouldDehydrateQuery: shouldPersistQuery,
-  // A paused mutation cannot be resumed after a restart (its function is not stored), and its
-  // input is what the user typed; neither belongs on the device.
-  shouldDehydrateMutation: () => false,
+  // Only mutations that say they outlive the app (the outbox's sends, whose function the app
+  // registers before the restore) and have not finished; any other input stays in memory.
+  shouldDehydrateMutation: (mutation) =>
+    mutation.state.status === 'pending' && mutation.meta?.persist === true,
 };

@@ -14,6 +14,9 @@ export function createQueryClient(): QueryClient {
         // bring back entries only to garbage-collect them at once.
         gcTime: PERSISTED_CACHE_MAX_AGE_MS,
       },
+      // Without a connection a change fails at once and says so (sign-out goes on offline),
+      // rather than waiting unseen; only the outbox's sends wait for the connection.
+      mutations: { networkMode: 'always' },
     },
   });
 }

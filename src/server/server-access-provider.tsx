@@ -5,6 +5,7 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { ApiProvider, type ApiClient, createApiClient } from './api';
 import { createCacheOwner, type SignedInUserSource } from './cache-owner';
 import { createPersistOptions } from './cache-persistence';
+import { followConnection } from './online-state';
 import { createQueryClient } from './query-client';
 import { type AccessTokenSource } from './request-headers';
 import { useSaveCacheOnLeave } from './use-save-cache-on-leave';
@@ -18,11 +19,25 @@ type Props = {
   getAccessToken: AccessTokenSource;
   /** Who is signed in, from the auth client: the cache is theirs alone. */
   signedInUser: SignedInUserSource;
+  /**
+   * Gives mutations that outlive the app (the outbox's sends) their functions, before the
+   * stored cache brings them back.
+   */
+  registerMutations?: (setup: MutationSetup) => void;
+};
+
+export type MutationSetup = {
+  queryClient: QueryClient;
+  apiClient: ApiClient;
+  /** Who is signed in now, as last heard; undefined until first read. */
+  signedInUser: () => string | null | undefined;
 };
 
 /**
  * One query cache and one procedure client for the life of the app, with the cache restored
- * from storage before queries run and saved back as it changes.
+ * from storage before queries run and saved back as it changes. The cache follows the
+ * device's connection; mutations that waited for it in the stored cache resume once it is
+ * restored, which is when the signed-in user is known and the cache kept only for them.
  */
 export function ServerAccessProvider({
   children,
@@ -30,20 +45,29 @@ export function ServerAccessProvider({
   apiClient,
   getAccessToken,
   signedInUser,
+  registerMutations,
 }: Props) {
   const [client] = useState(() => queryClient ?? createQueryClient());
   const [api] = useState(() => apiClient ?? createApiClient({ getAccessToken }));
   // The cache belongs to the signed-in user: restored only for them, emptied when they change.
   const [owner] = useState(() => createCacheOwner(client, signedInUser));
+  useState(() =>
+    registerMutations?.({ queryClient: client, apiClient: api, signedInUser: () => owner.current }),
+  );
   const [persistOptions] = useState(() => createPersistOptions(owner));
   useEffect(() => owner.watch(), [owner]);
   useSaveCacheOnLeave(persistOptions.persister);
+  useEffect(() => followConnection(), []);
   const reconcile = () => owner.reconcile();
+  const restored = () => {
+    owner.reconcile();
+    void client.resumePausedMutations();
+  };
   return (
     <PersistQueryClientProvider
       client={client}
       persistOptions={persistOptions}
-      onSuccess={reconcile}
+      onSuccess={restored}
       onError={reconcile}
     >
       <ApiProvider trpcClient={api} queryClient={client}>

@@ -60,16 +60,30 @@ const row = (title: string) => screen.getByRole('button', { name: title });
 const spinner = () => screen.queryByTestId('feed-loading');
 
 /** Lets the app's requests for matching procedures fail as if the server were unreachable. */
-function failRequests(matches: (url: string) => boolean) {
+function failRequests(matches: (url: string) => boolean, { refuse = false } = {}) {
   const realFetch = globalThis.fetch;
   const failed: string[] = [];
   const spy = jest.spyOn(globalThis, 'fetch').mockImplementation((request, init) => {
     const url = decodeURIComponent(String(request instanceof Request ? request.url : request));
     if (!matches(url)) return realFetch(request, init);
     failed.push(url);
+    if (refuse) return Promise.resolve(refusal());
     return Promise.reject(new TypeError('Network request failed'));
   });
   return { failed, restore: () => spy.mockRestore() };
+}
+
+/** A server's answer that refuses a batched call, as the procedure server writes one. */
+function refusal(): Response {
+  const error = {
+    message: 'Refused for the test',
+    code: -32003,
+    data: { code: 'FORBIDDEN', httpStatus: 403, path: 'chat.sendMessage' },
+  };
+  return new Response(JSON.stringify([{ error: { json: error } }]), {
+    status: 403,
+    headers: { 'content-type': 'application/json' },
+  });
 }
 
 /** Records the app's "share.recent" requests for one scope. */
@@ -361,10 +375,25 @@ describe('sending a share', () => {
     );
   });
 
-  it('says so when a send fails, and the tile takes another tap', async () => {
+  it('waits while a send gets no answer, and sends it once by itself when the server answers', async () => {
     const { sender, conversationId, sharesIn } = await senderWithFriends();
     const { user } = await openFollowing(sender, 1);
     const server = failRequests((url) => url.includes('chat.sendMessage'));
+
+    await user.press(screen.getByRole('button', { name: 'Send' }));
+    await user.press(await screen.findByRole('button', { name: 'Send to Cy' }));
+    expect(await screen.findByRole('button', { name: 'Waiting to send to Cy' })).toBeOnTheScreen();
+    expect(screen.getByText('Waiting')).toBeOnTheScreen();
+
+    server.restore();
+    await screen.findByRole('button', { name: 'Sent to Cy' }, { timeout: 5000 });
+    expect(await sharesIn(conversationId('cy'))).toBe(1);
+  });
+
+  it('says so when the server refuses a send, and the tile takes another tap', async () => {
+    const { sender, conversationId, sharesIn } = await senderWithFriends();
+    const { user } = await openFollowing(sender, 1);
+    const server = failRequests((url) => url.includes('chat.sendMessage'), { refuse: true });
 
     await user.press(screen.getByRole('button', { name: 'Send' }));
     await user.press(await screen.findByRole('button', { name: 'Send to Cy' }));

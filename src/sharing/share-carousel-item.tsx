@@ -14,29 +14,34 @@ type Props = { conversation: ConversationSummary; shortlink: string };
 
 /**
  * One conversation in the share carousel; a tap sends the share there at once. The tile owns
- * its send: a spinner while it runs, a check mark once the server has it (and no second send
- * from this tile after that), the picture again after a failure so another tap can retry.
- * Taps during a send are ignored, so one tap is one message.
+ * its send: a spinner while it runs, a clock and "Waiting" while it waits for the connection
+ * (it goes by itself once the connection is back), a check mark once the server has it (and no
+ * second send from this tile after that), the picture again after a refusal so another tap
+ * can retry. Taps during a send are ignored, so one tap is one message.
  */
 export function ShareCarouselItem({ conversation, shortlink }: Props) {
   const theme = useThemeColor();
-  const send = useSendShare();
+  const send = useSendShare(conversation.id);
   const name = conversation.conversationName ?? '';
   const sent = send.isSuccess;
+  const waiting = send.isWaiting;
 
   // Set at the tap itself: a second tap can come before the pending state has been drawn.
   const sending = useRef(false);
   const onPress = () => {
     if (sending.current || sent) return;
-    sending.current = true;
-    send.mutate(
-      { conversationId: conversation.id, shortlink },
-      { onSettled: () => (sending.current = false) },
-    );
+    sending.current = send.send(shortlink, { onSettled: () => (sending.current = false) });
   };
 
   let picture;
-  if (send.isPending) {
+  if (waiting) {
+    picture = (
+      <View style={[styles.circle, { borderColor: theme.cardForeground }]}>
+        <Feather name="clock" size={40} color={theme.cardForeground} />
+        <Text style={[styles.waiting, { color: theme.cardForeground }]}>Waiting</Text>
+      </View>
+    );
+  } else if (send.isPending) {
     picture = (
       <ActivityIndicator size={80} color={theme.cardForeground} accessibilityLabel="Sending" />
     );
@@ -71,7 +76,9 @@ export function ShareCarouselItem({ conversation, shortlink }: Props) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={sent ? `Sent to ${name}` : `Send to ${name}`}
+      accessibilityLabel={
+        sent ? `Sent to ${name}` : waiting ? `Waiting to send to ${name}` : `Send to ${name}`
+      }
       accessibilityState={{ disabled: sent, busy: send.isPending }}
       disabled={sent}
       onPress={onPress}
@@ -99,5 +106,6 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   image: { width: '100%', height: '100%' },
+  waiting: { marginTop: 4, fontSize: 14, fontWeight: '600' },
   name: { marginTop: 8, maxWidth: TILE_WIDTH - 8, textAlign: 'center', fontSize: 14 },
 });

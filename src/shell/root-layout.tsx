@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { KeyboardProvider } from 'react-native-keyboard-controller';
 
+import { registerOutbox } from '@/conversations/outbox';
 import { signedInUser } from '@/identity/signed-in-user';
 import { getSessionAccessToken } from '@/identity/supabase';
 import { NotificationObserver } from '@/notifications/notification-observer';
@@ -31,7 +32,11 @@ function RootLayout() {
   return (
     <ShareIntentProvider options={{ resetOnBackground: true }}>
       <KeyboardProvider>
-        <ServerAccessProvider getAccessToken={getSessionAccessToken} signedInUser={signedInUser}>
+        <ServerAccessProvider
+          getAccessToken={getSessionAccessToken}
+          signedInUser={signedInUser}
+          registerMutations={registerOutbox}
+        >
           <NotificationObserver />
           <GestureHandlerRootView style={styles.fill}>
             <PortalProvider>

@@ -172,6 +172,11 @@ type Row = {
   notice: string | null;
   /** What is still there afterwards: the screen's state, what was typed. */
   kept: (app: RenderedRoute, failure: Failure) => Promise<void> | void;
+  /**
+   * A send that got no answer is not a failure: it waits and goes once the server answers.
+   * What shows meanwhile, in place of a notice.
+   */
+  waits?: (app: RenderedRoute) => Promise<void>;
 };
 
 const ROWS: Row[] = [
@@ -190,6 +195,10 @@ const ROWS: Row[] = [
         expect(screen.getByLabelText('Message')).toHaveDisplayValue('Are you coming tonight?'),
       );
       expect(screen.getByText('Hi Mae')).toBeTruthy();
+    },
+    waits: async () => {
+      expect(await screen.findByLabelText('Waiting for connection')).toBeTruthy();
+      expect(screen.getByText('Are you coming tonight?')).toBeTruthy();
     },
   },
   {
@@ -235,6 +244,9 @@ const ROWS: Row[] = [
     kept: async () => {
       expect(await screen.findByRole('button', { name: 'Send to Bea' })).toBeTruthy();
       expect(screen.queryByRole('button', { name: 'Sent to Bea' })).toBeNull();
+    },
+    waits: async () => {
+      expect(await screen.findByRole('button', { name: 'Waiting to send to Bea' })).toBeTruthy();
     },
   },
   {
@@ -476,7 +488,7 @@ const ROWS: Row[] = [
         } as unknown as Notifications.NotificationResponse),
       );
     },
-    notice: 'Your reply was not sent',
+    notice: 'Your reply was not sent. It is kept as a draft in the conversation',
     kept: ({ router }) => expect(router.getPathname()).toBe('/'),
   },
   {
@@ -541,6 +553,11 @@ describe.each(['network', 'server', 'refusal'] as const)('with a %s failure', (f
       await row.act(app);
 
       await waitFor(() => expect(failed).toContain(row.procedure));
+      if (failure === 'network' && row.waits) {
+        await row.waits(app);
+        expect(notices.mock.calls.filter(([notice]) => notice.type === 'error')).toEqual([]);
+        return;
+      }
       if (row.notice === null) {
         await row.kept(app, failure);
         expect(notices.mock.calls.filter(([notice]) => notice.type === 'error')).toEqual([]);

@@ -6,10 +6,15 @@ import { requireShare } from '../shares/shares';
 import { isBlockedEitherWay, preferenceOf, requireUser } from '../social/users';
 import { listMembers, presentConversation, requireMembership } from './conversations';
 import { type ChatMessage, getMessage, songLine } from './messages';
+import { messageForKey, rememberKey } from './send-keys';
 
-export type OutgoingMessage =
+export type OutgoingMessage = (
   | { type: 'text'; conversationId: number; content: string }
-  | { type: 'share'; conversationId: number; shortlink: string };
+  | { type: 'share'; conversationId: number; shortlink: string }
+) & {
+  /** The sender's own key for this send: a repeat with the same key stores nothing new. */
+  idempotencyKey?: string;
+};
 
 function notificationFor(
   db: Db,
@@ -49,6 +54,8 @@ function notificationFor(
 /**
  * Stores the message and queues a notification for every other member who can hear from the
  * sender. In a one-to-one conversation a block in either direction stops the message itself.
+ * A send repeated with the key of one already stored answers with that message, unchanged,
+ * and notifies nobody again.
  */
 export function sendMessage(
   db: Db,
@@ -58,6 +65,11 @@ export function sendMessage(
 ): ChatMessage {
   return db.transaction(() => {
     const conversation = requireMembership(db, outgoing.conversationId, senderId);
+    const { idempotencyKey } = outgoing;
+    const earlierId =
+      idempotencyKey === undefined ? undefined : messageForKey(db, senderId, idempotencyKey, now);
+    const earlier = earlierId === undefined ? null : getMessage(db, earlierId);
+    if (earlier !== null && earlier.conversationId === conversation.id) return earlier;
     const others = listMembers(db, conversation.id).filter((member) => member.id !== senderId);
     const isGroup = conversation.is_group === 1;
     if (!isGroup && others.some((member) => isBlockedEitherWay(db, senderId, member.id))) {
@@ -72,6 +84,7 @@ export function sendMessage(
       .run(conversation.id, senderId, outgoing.type, content, shareId, now);
     const message = getMessage(db, Number(lastInsertRowid));
     if (message === null) throw new Error('The message just stored cannot be read back');
+    if (idempotencyKey !== undefined) rememberKey(db, senderId, idempotencyKey, message.id, now);
 
     for (const recipient of others) {
       if (isBlockedEitherWay(db, senderId, recipient.id)) continue;

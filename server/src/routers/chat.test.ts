@@ -121,6 +121,41 @@ describe('sending', () => {
     });
   });
 
+  it('stores a send repeated with its idempotency key once, and notifies once', async () => {
+    const ana = callerFor(t.db, 'ana');
+    const { id } = await conversationWith('ana', 'Weekend Mix');
+    const before = (await ana.chat.getMessages({ conversationId: id })).length;
+    const send = (content: string, idempotencyKey?: string) =>
+      ana.chat.sendMessage({ type: 'text', conversationId: id, content, idempotencyKey });
+
+    const first = await send('Only once', 'key-0123456789abcdef');
+    const repeat = await send('Only once', 'key-0123456789abcdef');
+    expect(repeat).toEqual(first);
+    expect(readOutbox(t.db)).toHaveLength(2);
+    // Another key, and no key at all, are sends of their own.
+    await send('Only once', 'key-fedcba9876543210');
+    await send('Twice');
+    await send('Twice');
+    const messages = await ana.chat.getMessages({ conversationId: id });
+    expect(messages).toHaveLength(before + 4);
+    expect(messages.slice(0, 4).map((message) => message.content)).toEqual([
+      'Twice',
+      'Twice',
+      'Only once',
+      'Only once',
+    ]);
+
+    // The same key from another sender is not Ana's.
+    const fromBen = await callerFor(t.db, 'ben').chat.sendMessage({
+      type: 'text',
+      conversationId: id,
+      content: 'Mine',
+      idempotencyKey: 'key-0123456789abcdef',
+    });
+    expect(fromBen.id).not.toBe(first.id);
+    await expect(send('x', 'short')).rejects.toThrow(TRPCError);
+  });
+
   it("sends a song with the link of each recipient's preferred service", async () => {
     const ana = callerFor(t.db, 'ana');
     const { id } = await conversationWith('ana', 'Weekend Mix');

@@ -8,6 +8,7 @@ import { countSend } from '../chat/send-rate';
 import { authedProcedure, router } from '../trpc';
 import {
   conversationIdSchema,
+  idempotencyKeySchema,
   messageContentSchema,
   shortlinkSchema,
   userIdSchema,
@@ -38,11 +39,13 @@ export const chatRouter = router({
           type: z.literal('text'),
           conversationId: conversationIdSchema,
           content: messageContentSchema,
+          idempotencyKey: idempotencyKeySchema.optional(),
         }),
         z.object({
           type: z.literal('share'),
           conversationId: conversationIdSchema,
           shortlink: shortlinkSchema,
+          idempotencyKey: idempotencyKeySchema.optional(),
         }),
       ]),
     )
