@@ -20,9 +20,7 @@ describe('a song shared into a conversation', () => {
     await ben.client.chat.sendMessage.mutate({ type: 'share', conversationId, shortlink });
 
     await renderRoute(`/chat/${conversationId}`, { account: me });
-    expect(
-      await screen.findByRole('button', { name: 'Velvet Freeway by Ruby Dunes & Oslo Grey' }),
-    ).toBeTruthy();
+    expect(await screen.findByRole('button', { name: /^Velvet Freeway/ })).toBeTruthy();
     expect(screen.getByText('Ruby Dunes & Oslo Grey')).toBeTruthy();
   });
 });

@@ -257,7 +257,7 @@ describe('a save', () => {
   /** From the profile to a new display name on the edit screen, ready to save. */
   async function editDisplayName(view: RenderedRoute, name: string) {
     await view.user.press(screen.getByRole('button', { name: 'Edit profile' }));
-    await view.user.press(await screen.findByRole('button', { name: /^Name:/ }));
+    await view.user.press(await screen.findByRole('button', { name: /^Name/ }));
     await replaceText(view.user, 'Display Name', name);
     goBack();
   }
@@ -315,7 +315,7 @@ describe('a save', () => {
   it('waits for a picture on its way, and then keeps it', async () => {
     const account = await createTestAccount({ label: 'picture' });
     const view = await renderRoute('/edit-profile', { account });
-    await view.user.press(await screen.findByRole('button', { name: /^Name:/ }));
+    await view.user.press(await screen.findByRole('button', { name: /^Name/ }));
     await replaceText(view.user, 'Display Name', 'Pic Ture');
     goBack();
     let release = () => {};

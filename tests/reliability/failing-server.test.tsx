@@ -104,7 +104,8 @@ type World = {
   conversationId: number;
   beaMessageId: number;
   songTitle: string;
-  songLabel: string;
+  /** The song message's name: its shown texts, title first. */
+  songMessage: RegExp;
   songLink: string;
 };
 let world: World;
@@ -149,7 +150,7 @@ beforeAll(async () => {
     conversationId,
     beaMessageId: beaText.id,
     songTitle: song.title,
-    songLabel: `${song.title} by ${song.artists.join(' & ')}`,
+    songMessage: new RegExp(`^${song.title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`),
     songLink: song.spotify,
   };
 });
@@ -222,7 +223,7 @@ const ROWS: Row[] = [
     open: () => ({ path: `/chat/${world.conversationId}`, account: world.me }),
     act: async ({ user }) => {
       jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-      await user.press(await screen.findByRole('button', { name: world.songLabel }));
+      await user.press(await screen.findByRole('button', { name: world.songMessage }));
     },
     notice: null,
     kept: async () => {
@@ -411,7 +412,7 @@ const ROWS: Row[] = [
     procedure: 'user.updateProfile',
     open: () => ({ path: '/edit-profile', account: world.me }),
     act: async ({ user }) => {
-      await user.press(await screen.findByRole('button', { name: 'Name: Mae' }));
+      await user.press(await screen.findByRole('button', { name: /^Name/ }));
       const field = await screen.findByLabelText('Display Name');
       await user.clear(field);
       await user.type(field, 'Mae Kept');
@@ -422,7 +423,7 @@ const ROWS: Row[] = [
     notice: 'Your profile was not saved',
     kept: async ({ router }) => {
       expect(router.getPathname()).toBe('/edit-profile');
-      expect(await screen.findByRole('button', { name: 'Name: Mae Kept' })).toBeTruthy();
+      expect(await screen.findByText('Mae Kept')).toBeTruthy();
     },
   },
   {
