@@ -14,7 +14,50 @@ const path = require('node:path');
 
 const { getSentryExpoConfig } = require('@sentry/react-native/metro');
 
-const config = getSentryExpoConfig(__dirname, { includeWebReplay: false });
+const DEBUG_ID_MODULE = '__debugid__';
+
+/**
+ * Sentry's debug-id snippet, at the very top of each bundle, reads `new Error().stack` to learn
+ * the bundle's own URL. Formatting that stack needs the source positions of the bundle's top
+ * level, which V8 only gets by parsing the whole bundle a second time, before the first screen.
+ * The error is still made there (its frames point at this file), but its stack is read when
+ * error reporting first asks for the debug ids, which is when it sends an event.
+ */
+function deferredDebugIdSnippet(debugId) {
+  return (
+    `var _sentryDebugIdIdentifier="sentry-dbid-${debugId}";` +
+    '(function(g){try{var p=g.__sentryDebugIdsPending;if(!p){var t=g._sentryDebugIds||{};' +
+    'p=g.__sentryDebugIdsPending=[];Object.defineProperty(g,"_sentryDebugIds",{configurable:!0,' +
+    'get:function(){for(;p.length;){var e=p.shift();try{var s=e[0].stack;s&&(t[s]=e[1])}catch(x){}}' +
+    'return t},set:function(v){t=v}})}' +
+    `p.push([new Error,"${debugId}"])}catch(e){}})(globalThis);`
+  );
+}
+
+function deferDebugIdStack({ premodules, debugId }) {
+  return premodules.map((module) => {
+    if (module.path !== DEBUG_ID_MODULE || !debugId) return module;
+    const code = deferredDebugIdSnippet(debugId);
+    return {
+      ...module,
+      getSource: () => Buffer.from(code),
+      output: [{ type: 'js/script/virtual', data: { code, lineCount: 1, map: [] } }],
+    };
+  });
+}
+
+const config = getSentryExpoConfig(__dirname, {
+  includeWebReplay: false,
+  // Sentry adds its own serialization plugins; this one runs after them.
+  getDefaultConfig: (projectRoot, options) =>
+    require('expo/metro-config').getDefaultConfig(projectRoot, {
+      ...options,
+      unstable_beforeAssetSerializationPlugins: [
+        ...(options.unstable_beforeAssetSerializationPlugins ?? []),
+        deferDebugIdStack,
+      ],
+    }),
+});
 
 const zodFile = /[\\/]node_modules[\\/]zod[\\/]/;
 const zodLocales = /^(\.\.\/)+locales\/index\.c?js$/;
@@ -36,8 +79,17 @@ function esModuleFile(moduleName) {
   return null;
 }
 
+// The error-reporting kit's feedback widget, which the app never shows (see the stand-in).
+const sentryFile = /[\\/]node_modules[\\/]@sentry[\\/]react-native[\\/]dist[\\/]js[\\/]/;
+const sentryFeedback =
+  /^\.\/feedback\/(FeedbackWidgetProvider|FeedbackWidget|FeedbackButton|FeedbackWidgetManager)$/;
+const feedbackStandIn = path.join(__dirname, 'src', 'shell', 'sentry-feedback-stand-in.tsx');
+
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (sentryFile.test(context.originModulePath) && sentryFeedback.test(moduleName)) {
+    return { type: 'sourceFile', filePath: feedbackStandIn };
+  }
   if (zodFile.test(context.originModulePath) && zodLocales.test(moduleName)) {
     return { type: 'empty' };
   }
