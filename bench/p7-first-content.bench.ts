@@ -61,11 +61,22 @@ function ensureTemplate(): string {
   return dir;
 }
 
+const profileDir = process.env.SONGSHARE_P7_PROFILE_DIR;
+
 function exportWeb(project: string, outDir: string, metroCache: string) {
   run(
     `the web export of ${project}`,
     process.execPath,
-    [expoCliOf(project), 'export', '--platform', 'web', '--output-dir', outDir],
+    [
+      expoCliOf(project),
+      'export',
+      '--platform',
+      'web',
+      '--output-dir',
+      outDir,
+      // The profiles are read against the source maps.
+      ...(profileDir ? ['--source-maps'] : []),
+    ],
     project,
     // Its own Metro cache: a shared one may hold another build configuration's output.
     { CI: '1', EXPO_OFFLINE: '1', TMPDIR: metroCache },
@@ -84,6 +95,7 @@ function main() {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'songshare-p7-'));
   try {
     const template = ensureTemplate();
+    if (profileDir) fs.mkdirSync(profileDir, { recursive: true });
     const appWeb = path.join(work, 'app');
     const templateWeb = path.join(work, 'template');
     fs.mkdirSync(path.join(work, 'metro-app'));
@@ -134,6 +146,11 @@ function main() {
         `JS shipped ${ratio(a('jsBytes'), t('jsBytes'))} (${mb(a('jsBytes'))} in ${a('jsFiles')} files against ${mb(t('jsBytes'))} in ${t('jsFiles')})`,
       ].join(' | '),
     );
+    if (profileDir) {
+      fs.cpSync(appWeb, path.join(profileDir, 'app-web'), { recursive: true });
+      fs.cpSync(templateWeb, path.join(profileDir, 'template-web'), { recursive: true });
+      console.log(`P7 profiles in ${profileDir}: npx tsx bench/profile-summary.ts ${profileDir}`);
+    }
   } finally {
     fs.rmSync(work, { recursive: true, force: true });
   }

@@ -125,6 +125,7 @@ async function startOnce(
   selector: string | null,
   options: BrowserContextOptions,
   traced: boolean,
+  profileFile?: string,
 ): Promise<{ sample: Sample; times?: TracedSample }> {
   const context = await timingBrowser.newContext({ viewport: PHONE_VIEWPORT, ...options });
   try {
@@ -137,6 +138,11 @@ async function startOnce(
       await timingBrowser.startTracing(page, {
         categories: ['devtools.timeline', 'v8', 'disabled-by-default-v8.compile'],
       });
+    }
+    if (profileFile) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+      await cdp.send('Profiler.start');
     }
     const messages: string[] = [];
     page.on('console', (message) => messages.push(`${message.type()}: ${message.text()}`));
@@ -151,6 +157,10 @@ async function startOnce(
         });
       });
     const trace = traced ? await timingBrowser.stopTracing() : undefined;
+    if (profileFile) {
+      const { profile } = await cdp.send('Profiler.stop');
+      fs.writeFileSync(profileFile, JSON.stringify(profile));
+    }
     const { metrics } = await cdp.send('Performance.getMetrics');
     const scriptSeconds = metrics.find((metric) => metric.name === 'ScriptDuration')?.value ?? 0;
     const page_ = await page.evaluate(() => {
@@ -234,6 +244,15 @@ void it('P7: first content at a cold start, app against the default template', a
         const { sample, times } = await startOnce(url, selector, options, traced);
         if (traced && times) result[name].traced.push(times);
         else if (round >= WARM_UP) result[name].samples.push(sample);
+      }
+    }
+    // With SONGSHARE_P7_PROFILE_DIR, one more start of each is profiled (not timed), for
+    // bench/profile-summary.ts to say where the time went.
+    const profileDir = env.SONGSHARE_P7_PROFILE_DIR;
+    if (profileDir) {
+      for (const name of ['app', 'template'] as const) {
+        const { url, selector, options } = sides[name]();
+        await startOnce(url, selector, options, false, `${profileDir}/${name}.cpuprofile`);
       }
     }
     fs.writeFileSync(need('SONGSHARE_BENCH_RESULT'), JSON.stringify(result));
