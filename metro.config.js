@@ -85,12 +85,53 @@ const sentryFeedback =
   /^\.\/feedback\/(FeedbackWidgetProvider|FeedbackWidget|FeedbackButton|FeedbackWidgetManager)$/;
 const feedbackStandIn = path.join(__dirname, 'src', 'shell', 'sentry-feedback-stand-in.tsx');
 
+/**
+ * Pieces that a kit's index names, and so brings whatever the app calls, though no path of the
+ * app reaches them: each index file, and what it may leave out. Only the index's own import is
+ * emptied, so a module that does use one of them still gets it.
+ * - Sentry's core: its instrumentation of AI clients (OpenAI, Anthropic, Google GenAI,
+ *   LangChain, LangGraph, the Vercel AI SDK) and of MCP servers, for server-side apps;
+ * - Sentry's browser SDK, under the React Native one: its feedback widget (the app opens none);
+ * - Sentry's React SDK: its integrations with React Router and TanStack Router (the app routes
+ *   with expo-router, traced by the React Native SDK's navigation integration);
+ * - zod's core and zod/mini: the JSON Schema conversion and the schema compiler and its
+ *   memoizer, which only `toJSONSchema` and `compile` use; the app's schemas only parse.
+ */
+const UNREACHED = [
+  {
+    index: /[\\/]node_modules[\\/]@sentry[\\/]core[\\/]build[\\/]esm[\\/]index\.js$/,
+    modules:
+      /^\.\/(integrations\/mcp-server\/index|tracing\/(vercel-ai\/(index|utils)|(openai|anthropic-ai|google-genai|langchain|langgraph)\/index))\.js$/,
+  },
+  {
+    index:
+      /[\\/]node_modules[\\/]@sentry[\\/]browser[\\/]build[\\/]npm[\\/]esm[\\/]prod[\\/]index\.js$/,
+    modules: /^(\.\/feedback(Async|Sync)\.js|@sentry-internal\/feedback)$/,
+  },
+  {
+    index: /[\\/]node_modules[\\/]@sentry[\\/]react[\\/]build[\\/]esm[\\/]index\.js$/,
+    modules: /^\.\/(reactrouter(v3|v6|v7)?|tanstackrouter)\.js$/,
+  },
+  {
+    index: /[\\/]node_modules[\\/]zod[\\/]v4[\\/](core[\\/]index|mini[\\/]external)\.js$/,
+    modules:
+      /^\.\.?\/(core\/)?(compile|memoizer|to-json-schema|json-schema-processors|json-schema-generator)\.js$/,
+  },
+];
+
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (sentryFile.test(context.originModulePath) && sentryFeedback.test(moduleName)) {
     return { type: 'sourceFile', filePath: feedbackStandIn };
   }
   if (zodFile.test(context.originModulePath) && zodLocales.test(moduleName)) {
+    return { type: 'empty' };
+  }
+  if (
+    UNREACHED.some(
+      ({ index, modules }) => index.test(context.originModulePath) && modules.test(moduleName),
+    )
+  ) {
     return { type: 'empty' };
   }
   const file = esModuleFile(moduleName);
