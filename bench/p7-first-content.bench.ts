@@ -143,6 +143,7 @@ function main() {
         `compile ${ratio(at('compileMs'), tt('compileMs'))} (${ms(at('compileMs'))} against ${ms(tt('compileMs'))})`,
         `evaluation ${ratio(at('evaluateMs'), tt('evaluateMs'))} (${ms(at('evaluateMs'))} against ${ms(tt('evaluateMs'))})`,
         `heap after start ${ratio(a('heapBytes'), t('heapBytes'))} (${mb(a('heapBytes'))} against ${mb(t('heapBytes'))})`,
+        `elements ${ratio(a('domNodes'), t('domNodes'))} (${a('domNodes')} against ${t('domNodes')})`,
         `JS shipped ${ratio(a('jsBytes'), t('jsBytes'))} (${mb(a('jsBytes'))} in ${a('jsFiles')} files against ${mb(t('jsBytes'))} in ${t('jsFiles')})`,
       ].join(' | '),
     );

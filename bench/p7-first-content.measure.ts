@@ -40,6 +40,8 @@ export type Sample = {
   heapBytes: number;
   jsBytes: number;
   jsFiles: number;
+  /** Elements in the page once the first content is there. */
+  domNodes: number;
 };
 export type TracedSample = { compileMs: number; evaluateMs: number };
 export type Side = { samples: Sample[]; traced: TracedSample[] };
@@ -171,6 +173,7 @@ async function startOnce(
         at: (window as unknown as { firstContentAt: number }).firstContentAt,
         jsBytes: scripts.reduce((sum, entry) => sum + entry.decodedBodySize, 0),
         jsFiles: scripts.length,
+        domNodes: document.getElementsByTagName('*').length,
       };
     });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
@@ -183,6 +186,7 @@ async function startOnce(
         heapBytes: heap.usedSize,
         jsBytes: page_.jsBytes,
         jsFiles: page_.jsFiles,
+        domNodes: page_.domNodes,
       },
       times: trace ? scriptTimes(trace) : undefined,
     };
@@ -250,6 +254,7 @@ void it('P7: first content at a cold start, app against the default template', a
     // bench/profile-summary.ts to say where the time went.
     const profileDir = env.SONGSHARE_P7_PROFILE_DIR;
     if (profileDir) {
+      fs.writeFileSync(`${profileDir}/app-storage.json`, JSON.stringify(appStorage));
       for (const name of ['app', 'template'] as const) {
         const { url, selector, options } = sides[name]();
         await startOnce(url, selector, options, false, `${profileDir}/${name}.cpuprofile`);
