@@ -72,7 +72,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ios: { bundleIdentifier: 'app.songshare.ios' },
     web: { output: 'single', favicon: './assets/images/favicon.png' },
     plugins: [
-      'expo-router',
+      // A production web build fetches each route's code when the route is first shown, so the
+      // first screen does not run every other screen before it draws. Development exports keep
+      // one bundle: a static development export cannot load route files on demand.
+      ['expo-router', { asyncRoutes: { web: 'production', default: false } }],
       [
         'expo-splash-screen',
         { backgroundColor: '#1E5BD6', image: './assets/images/splash-icon.png', imageWidth: 76 },

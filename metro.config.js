@@ -14,7 +14,50 @@ const path = require('node:path');
 
 const { getSentryExpoConfig } = require('@sentry/react-native/metro');
 
-const config = getSentryExpoConfig(__dirname, { includeWebReplay: false });
+const DEBUG_ID_MODULE = '__debugid__';
+
+/**
+ * Sentry's debug-id snippet, at the very top of each bundle, reads `new Error().stack` to learn
+ * the bundle's own URL. Formatting that stack needs the source positions of the bundle's top
+ * level, which V8 only gets by parsing the whole bundle a second time, before the first screen.
+ * The error is still made there (its frames point at this file), but its stack is read when
+ * error reporting first asks for the debug ids, which is when it sends an event.
+ */
+function deferredDebugIdSnippet(debugId) {
+  return (
+    `var _sentryDebugIdIdentifier="sentry-dbid-${debugId}";` +
+    '(function(g){try{var p=g.__sentryDebugIdsPending;if(!p){var t=g._sentryDebugIds||{};' +
+    'p=g.__sentryDebugIdsPending=[];Object.defineProperty(g,"_sentryDebugIds",{configurable:!0,' +
+    'get:function(){for(;p.length;){var e=p.shift();try{var s=e[0].stack;s&&(t[s]=e[1])}catch(x){}}' +
+    'return t},set:function(v){t=v}})}' +
+    `p.push([new Error,"${debugId}"])}catch(e){}})(globalThis);`
+  );
+}
+
+function deferDebugIdStack({ premodules, debugId }) {
+  return premodules.map((module) => {
+    if (module.path !== DEBUG_ID_MODULE || !debugId) return module;
+    const code = deferredDebugIdSnippet(debugId);
+    return {
+      ...module,
+      getSource: () => Buffer.from(code),
+      output: [{ type: 'js/script/virtual', data: { code, lineCount: 1, map: [] } }],
+    };
+  });
+}
+
+const config = getSentryExpoConfig(__dirname, {
+  includeWebReplay: false,
+  // Sentry adds its own serialization plugins; this one runs after them.
+  getDefaultConfig: (projectRoot, options) =>
+    require('expo/metro-config').getDefaultConfig(projectRoot, {
+      ...options,
+      unstable_beforeAssetSerializationPlugins: [
+        ...(options.unstable_beforeAssetSerializationPlugins ?? []),
+        deferDebugIdStack,
+      ],
+    }),
+});
 
 const zodFile = /[\\/]node_modules[\\/]zod[\\/]/;
 const zodLocales = /^(\.\.\/)+locales\/index\.c?js$/;
@@ -36,9 +79,59 @@ function esModuleFile(moduleName) {
   return null;
 }
 
+// The error-reporting kit's feedback widget, which the app never shows (see the stand-in).
+const sentryFile = /[\\/]node_modules[\\/]@sentry[\\/]react-native[\\/]dist[\\/]js[\\/]/;
+const sentryFeedback =
+  /^\.\/feedback\/(FeedbackWidgetProvider|FeedbackWidget|FeedbackButton|FeedbackWidgetManager)$/;
+const feedbackStandIn = path.join(__dirname, 'src', 'shell', 'sentry-feedback-stand-in.tsx');
+
+/**
+ * Pieces that a kit's index names, and so brings whatever the app calls, though no path of the
+ * app reaches them: each index file, and what it may leave out. Only the index's own import is
+ * emptied, so a module that does use one of them still gets it.
+ * - Sentry's core: its instrumentation of AI clients (OpenAI, Anthropic, Google GenAI,
+ *   LangChain, LangGraph, the Vercel AI SDK) and of MCP servers, for server-side apps;
+ * - Sentry's browser SDK, under the React Native one: its feedback widget (the app opens none);
+ * - Sentry's React SDK: its integrations with React Router and TanStack Router (the app routes
+ *   with expo-router, traced by the React Native SDK's navigation integration);
+ * - zod's core and zod/mini: the JSON Schema conversion and the schema compiler and its
+ *   memoizer, which only `toJSONSchema` and `compile` use; the app's schemas only parse.
+ */
+const UNREACHED = [
+  {
+    index: /[\\/]node_modules[\\/]@sentry[\\/]core[\\/]build[\\/]esm[\\/]index\.js$/,
+    modules:
+      /^\.\/(integrations\/mcp-server\/index|tracing\/(vercel-ai\/(index|utils)|(openai|anthropic-ai|google-genai|langchain|langgraph)\/index))\.js$/,
+  },
+  {
+    index:
+      /[\\/]node_modules[\\/]@sentry[\\/]browser[\\/]build[\\/]npm[\\/]esm[\\/]prod[\\/]index\.js$/,
+    modules: /^(\.\/feedback(Async|Sync)\.js|@sentry-internal\/feedback)$/,
+  },
+  {
+    index: /[\\/]node_modules[\\/]@sentry[\\/]react[\\/]build[\\/]esm[\\/]index\.js$/,
+    modules: /^\.\/(reactrouter(v3|v6|v7)?|tanstackrouter)\.js$/,
+  },
+  {
+    index: /[\\/]node_modules[\\/]zod[\\/]v4[\\/](core[\\/]index|mini[\\/]external)\.js$/,
+    modules:
+      /^\.\.?\/(core\/)?(compile|memoizer|to-json-schema|json-schema-processors|json-schema-generator)\.js$/,
+  },
+];
+
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (sentryFile.test(context.originModulePath) && sentryFeedback.test(moduleName)) {
+    return { type: 'sourceFile', filePath: feedbackStandIn };
+  }
   if (zodFile.test(context.originModulePath) && zodLocales.test(moduleName)) {
+    return { type: 'empty' };
+  }
+  if (
+    UNREACHED.some(
+      ({ index, modules }) => index.test(context.originModulePath) && modules.test(moduleName),
+    )
+  ) {
     return { type: 'empty' };
   }
   const file = esModuleFile(moduleName);

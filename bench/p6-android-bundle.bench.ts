@@ -12,7 +12,7 @@ import path from 'node:path';
 import { packageWeights } from './bundle-weights';
 import { reportFigure } from './report';
 
-const GOAL = 1.6;
+const GOAL = 1.9;
 const root = path.resolve(__dirname, '..');
 const template = JSON.parse(
   fs.readFileSync(path.join(__dirname, 'p6-template-bundle.json'), 'utf8'),

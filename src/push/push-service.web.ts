@@ -8,7 +8,10 @@ import {
 } from './push-types';
 
 /**
- * Browsers get no push here: the web build runs against the development server, which streams
+ * Browsers get no push in a production build: it has no development server to ask, so the
+ * permission reads as not granted, nothing is delivered and no tap launched the app.
+ *
+ * In a development build the web build runs against the development server, which streams
  * each device token's notifications (server-sent events) and keeps the last simulated tap the
  * way a phone keeps the tap that launched the app. The browser behaves like a phone that
  * granted permission; its token lives as long as the browser profile, so a reload keeps
@@ -71,7 +74,7 @@ function subscribe<T>(set: Set<(value: T) => void>, listener: (value: T) => void
   };
 }
 
-export const pushService = {
+const developmentPushService = {
   isPhysicalDevice: (): boolean => true,
   setDefaultChannel: (_importance?: ChannelImportance): Promise<null> => Promise.resolve(null),
   setCategory: (_identifier: string, _actions: PushCategoryAction[]): Promise<void> =>
@@ -92,3 +95,19 @@ export const pushService = {
     await fetch(pushUrl('last-response'), { method: 'DELETE' });
   },
 };
+
+const noPushService: typeof developmentPushService = {
+  isPhysicalDevice: () => true,
+  setDefaultChannel: () => Promise.resolve(null),
+  setCategory: () => Promise.resolve(),
+  getPermissionStatus: () => Promise.resolve('denied'),
+  requestPermission: () => Promise.resolve('denied'),
+  getPushToken: () => Promise.reject(new Error('This browser gets no push notifications')),
+  onNotification: () => () => undefined,
+  onResponse: () => () => undefined,
+  getLastResponse: () => Promise.resolve(null),
+  clearLastResponse: () => Promise.resolve(),
+};
+
+// A production export drops the development face altogether (the minifier removes the branch).
+export const pushService = __DEV__ ? developmentPushService : noPushService;
