@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 import { type Page } from 'playwright-core';
 
 import { seedLink } from '../../server/src/db/seed-catalogue';
-import { appUrl, artifactPath, fileBrowser, withApp } from './harness';
+import { appUrl, artifactPath, conversationRow, fileBrowser, withApp } from './harness';
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 
@@ -24,13 +24,6 @@ async function screenshot(page: Page, file: string) {
   await page.waitForTimeout(700);
   await page.screenshot({ path: artifactPath(file) });
 }
-
-/** A row is named by what it shows: the conversation's name, then its preview. */
-const conversationRow = (page: Page, name: string) =>
-  page
-    .getByTestId('chat-screen')
-    .getByRole('button')
-    .filter({ has: page.getByText(name, { exact: true }) });
 
 void describe('sharing a song into a conversation and talking about it', () => {
   const browser = fileBrowser();

@@ -6,6 +6,7 @@ import {
   type Browser,
   type BrowserContext,
   chromium,
+  type Locator,
   type Page,
   type Request,
   type Response,
@@ -87,6 +88,14 @@ export async function signInAs(page: Page, email: string): Promise<void> {
 
 /** A procedure call as the browser sent it, and which sign-in (if any) preceded it. */
 type ProcedureCall = { url: string; headers: Promise<Record<string, string>>; tokenIndex: number };
+
+/** A conversation row of the chat list, named by what it shows: its name, then its preview. */
+export function conversationRow(page: Page, name: string): Locator {
+  return page
+    .getByTestId('chat-screen')
+    .getByRole('button')
+    .filter({ has: page.getByText(name, { exact: true }) });
+}
 
 export type AppSession = {
   page: Page;

@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 import { type Page } from 'playwright-core';
 
 import { seedLink } from '../../server/src/db/seed-catalogue';
-import { appUrl, artifactPath, fileBrowser, signInAs, withApp } from './harness';
+import { appUrl, artifactPath, conversationRow, fileBrowser, signInAs, withApp } from './harness';
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 const CONVERSATION_PATH = /^\/chat\/\d+$/;
@@ -95,10 +95,7 @@ void describe('journeys across screens', () => {
 
         const text = `Over here ${Date.now().toString(36)}`;
         await ben.getByRole('tab', { name: /Chat$/ }).click();
-        await ben
-          .getByTestId('chat-screen')
-          .getByRole('button', { name: 'Ana', exact: true })
-          .click();
+        await conversationRow(ben, 'Ana').click();
         await ben.waitForURL((url) => CONVERSATION_PATH.test(url.pathname));
         await ben.getByRole('textbox', { name: 'Message' }).fill(text);
         await ben.getByRole('button', { name: 'Send message' }).click();

@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import { type Page } from 'playwright-core';
 
-import { appUrl, artifactPath, fileBrowser, signInAs, withApp } from './harness';
+import { appUrl, artifactPath, conversationRow, fileBrowser, signInAs, withApp } from './harness';
 
 const GROUP = 'Weekend Mix';
 const WAITING = 'Waiting for connection';
@@ -18,7 +18,7 @@ const conversation = (page: Page) => page.getByTestId('conversation-screen');
 
 async function openGroup(page: Page) {
   await page.getByRole('tab', { name: /Chat$/ }).click();
-  await page.getByTestId('chat-screen').getByRole('button', { name: GROUP, exact: true }).click();
+  await conversationRow(page, GROUP).click();
   await page.waitForURL((url) => /^\/chat\/\d+$/.test(url.pathname));
   await conversation(page).getByText('Best party of the year, thank you all').waitFor();
 }

@@ -7,7 +7,15 @@ import superjson from 'superjson';
 
 import { type AppRouter } from '../../server/src/router';
 import { QUERY_CACHE_STORAGE_KEY } from '../../src/server/query-cache-key';
-import { appUrl, artifactPath, fileBrowser, serverUrl, signInAs, withApp } from './harness';
+import {
+  appUrl,
+  artifactPath,
+  conversationRow,
+  fileBrowser,
+  serverUrl,
+  signInAs,
+  withApp,
+} from './harness';
 
 /** Another member, signed in on the server on their own device: a procedure client of theirs. */
 async function memberClient(email: string) {
@@ -80,8 +88,7 @@ void describe('across a restart', () => {
     withApp(browser(), 'restart-news', {}, async ({ page, context }) => {
       await signInAs(page, 'ana@example.com');
       await page.getByRole('tab', { name: /Chat$/ }).click();
-      const benRow = (on: Page) =>
-        on.getByTestId('chat-screen').getByRole('button', { name: 'Ben Okafor', exact: true });
+      const benRow = (on: Page) => conversationRow(on, 'Ben Okafor');
       await benRow(page).waitFor();
       // Ana has had the list open for a while: it is in the stored cache.
       await page.waitForFunction(
