@@ -1,19 +1,12 @@
 import { screen } from '@testing-library/react-native';
 
 import { renderRoute } from '@/test-utils/render-route';
-import { createTestAccount, makeFriends } from '@/test-utils/test-accounts';
+import { createFriendsInChat } from '@/test-utils/test-accounts';
 import { seedLink } from '@dev-server/db/seed-catalogue';
 
 describe('a song shared into a conversation', () => {
   it('names its artists as every other list of shares does', async () => {
-    const [me, ben] = await Promise.all([
-      createTestAccount({ label: 'me', displayName: 'Mae' }),
-      createTestAccount({ label: 'ben', displayName: 'Ben' }),
-    ]);
-    await makeFriends(me, ben);
-    const { conversationId } = await me.client.chat.createChat.mutate({
-      participantIds: [ben.userId],
-    });
+    const { me, ben, conversationId } = await createFriendsInChat();
     const { shortlink } = await ben.client.share.create.mutate({
       sourceUrl: seedLink('spotify', 'Velvet Freeway').url,
     });

@@ -34,15 +34,7 @@ export function encodeQuery(query: DehydratedQuery): EncodedQuery | null {
     ...query,
     state: { ...query.state, error: null, fetchFailureReason: null, fetchFailureCount: 0 },
   };
-  let encoded;
-  try {
-    encoded = encodeValues(stored);
-  } catch {
-    return null;
-  }
-  const { marks, json } = encoded;
-  const text = JSON.stringify(marks === undefined ? { query: json } : { marks, query: json });
-  return { text, bytes: utf8Length(text) };
+  return encodeEntry('query', stored);
 }
 
 /**
@@ -55,14 +47,19 @@ export function encodeMutation(mutation: DehydratedMutation): EncodedQuery | nul
     ...mutation,
     state: { ...mutation.state, error: null, failureReason: null, failureCount: 0, isPaused: true },
   };
+  return encodeEntry('mutation', stored);
+}
+
+/** One stored entry as JSON text under `field`, or null when JSON text cannot carry it. */
+function encodeEntry(field: 'query' | 'mutation', value: unknown): EncodedQuery | null {
   let encoded;
   try {
-    encoded = encodeValues(stored);
+    encoded = encodeValues(value);
   } catch {
     return null;
   }
   const { marks, json } = encoded;
-  const text = JSON.stringify(marks === undefined ? { mutation: json } : { marks, mutation: json });
+  const text = JSON.stringify(marks === undefined ? { [field]: json } : { marks, [field]: json });
   return { text, bytes: utf8Length(text) };
 }
 

@@ -8,12 +8,7 @@ import { supabase } from '@/identity/supabase';
 import { useApi } from '@/server/api';
 import { QUERY_CACHE_STORAGE_KEY } from '@/server/cache-persistence';
 import { renderRoute } from '@/test-utils/render-route';
-import {
-  createTestAccount,
-  demoAccount,
-  makeFriends,
-  type TestAccount,
-} from '@/test-utils/test-accounts';
+import { createFriendsInChat, demoAccount, type TestAccount } from '@/test-utils/test-accounts';
 
 // The app's state reaches JavaScript from the platform; the test plays the platform.
 const listeners: ((state: AppStateStatus) => void)[] = [];
@@ -123,14 +118,7 @@ describe('across a restart', () => {
   });
 
   it('refreshes the stored conversations once restored, after drawing them at once', async () => {
-    const [me, ben] = await Promise.all([
-      createTestAccount({ label: 'me', displayName: 'Mae' }),
-      createTestAccount({ label: 'ben', displayName: 'Ben' }),
-    ]);
-    await makeFriends(me, ben);
-    const { conversationId } = await me.client.chat.createChat.mutate({
-      participantIds: [ben.userId],
-    });
+    const { me, ben, conversationId } = await createFriendsInChat();
     const say = (content: string) =>
       ben.client.chat.sendMessage.mutate({ type: 'text', conversationId, content });
     await say('Before you left');

@@ -147,3 +147,20 @@ export async function makeFriends(a: TestAccount, b: TestAccount): Promise<void>
   await a.client.user.addFriend.mutate({ username: b.username });
   await b.client.user.addFriend.mutate({ username: a.username });
 }
+
+/** Mae and her friend Ben, fresh accounts, with the one-to-one conversation between them. */
+export async function createFriendsInChat(): Promise<{
+  me: TestAccount;
+  ben: TestAccount;
+  conversationId: number;
+}> {
+  const [me, ben] = await Promise.all([
+    createTestAccount({ label: 'me', displayName: 'Mae' }),
+    createTestAccount({ label: 'ben', displayName: 'Ben' }),
+  ]);
+  await makeFriends(me, ben);
+  const { conversationId } = await me.client.chat.createChat.mutate({
+    participantIds: [ben.userId],
+  });
+  return { me, ben, conversationId };
+}

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { setConnection } from '@/test-utils/connection';
 import { renderRoute } from '@/test-utils/render-route';
-import { createTestAccount, makeFriends } from '@/test-utils/test-accounts';
+import { createFriendsInChat } from '@/test-utils/test-accounts';
 
 /**
  * A hundred messages sent while the connection drops and comes back at random: the device
@@ -57,14 +57,7 @@ function flakyNetwork(next: () => number) {
 afterEach(() => jest.restoreAllMocks());
 
 it(`delivers each of ${SENDS} sends exactly once, in order, over a connection that comes and goes (seed ${SEED})`, async () => {
-  const [me, ben] = await Promise.all([
-    createTestAccount({ label: 'me', displayName: 'Mae' }),
-    createTestAccount({ label: 'ben', displayName: 'Ben' }),
-  ]);
-  await makeFriends(me, ben);
-  const { conversationId } = await me.client.chat.createChat.mutate({
-    participantIds: [ben.userId],
-  });
+  const { me, ben, conversationId } = await createFriendsInChat();
   await renderRoute(`/chat/${conversationId}`, { account: me });
   await screen.findByTestId('conversation-screen');
   // Every lost request is logged as a failure in development; expected here by the hundred.
