@@ -18,6 +18,7 @@ import { showErrorNotice } from '@/ui/notices';
 import { giveBackText } from './drafts';
 import { createOutgoingSend, outboxMutationOptions, useIsOnline } from './outbox';
 import { createPlaceholderMessage, withPlaceholder } from './placeholder-message';
+import { refreshConversation } from './refresh-conversation';
 
 /** The signed-in user's conversations ("chat.listMyConversations"), in the server's order. */
 export function useConversations() {
@@ -147,6 +148,19 @@ export function useAddPlaceholderMessage() {
   );
 }
 
+/**
+ * Refetches one conversation's messages and then the conversation list, after something
+ * changed in it (a reply sent, a notification received); resolves once both are done.
+ */
+export function useRefreshConversation(): (conversationId: number) => Promise<void> {
+  const api = useApi();
+  const cache = useCacheUtils();
+  return useCallback(
+    (conversationId: number) => refreshConversation(api, cache.invalidate, conversationId),
+    [api, cache],
+  );
+}
+
 /** A text message is sent only when it holds more than spaces. */
 export function isSendableText(text: string): boolean {
   return text.trim().length > 0;
@@ -216,7 +230,7 @@ export const REPLY_FAILED = 'Your reply was not sent. It is kept as a draft in t
 export function useSendReply() {
   const api = useApi();
   const client = useApiClient();
-  const cache = useCacheUtils();
+  const refresh = useRefreshConversation();
   const queryClient = useQueryClient();
   const { mutate } = useMutation({
     mutationKey: api.chat.sendMessage.mutationKey(),
@@ -231,12 +245,7 @@ export function useSendReply() {
       }
       showErrorNotice(REPLY_FAILED, error);
     },
-    onSettled: (_result, _error, { conversationId }) => {
-      void (async () => {
-        await cache.invalidate(api.chat.getMessages.queryFilter({ conversationId }));
-        await cache.invalidate(api.chat.listMyConversations.queryFilter());
-      })();
-    },
+    onSettled: (_result, _error, { conversationId }) => void refresh(conversationId),
   });
   return useCallback(
     (conversationId: number, content: string): boolean => {

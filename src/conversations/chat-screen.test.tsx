@@ -217,7 +217,11 @@ describe('messages in a conversation', () => {
 
     const { user } = await renderRoute(`/chat/${conversationId}`, { account: me });
     await user.press(await screen.findByRole('button', { name: /^Echo Chamber/ }));
+    const release = holdRequests('share.clickTrack');
     await user.press(screen.getByRole('button', { name: /^Glass Garden/ }));
+    // The count is on its way: the song waits for it.
+    expect(open).not.toHaveBeenCalled();
+    release();
     await waitFor(() => expect(open).toHaveBeenCalledTimes(1));
     expect(open).toHaveBeenCalledWith(spotify);
   });

@@ -14,6 +14,7 @@ import { useThemeColor } from '@/ui/use-theme-color';
 
 import { useConversationMeta, useMessages, useSendMessage } from './chat-queries';
 import { parseConversationId } from './conversation-id';
+import { useReportConversationOnScreen } from './current-conversation';
 import { listenForReturnedTexts, type ReturnedText, takeDraft, withReturnedText } from './drafts';
 import { KeyboardFollowingBlock } from './keyboard-following-block';
 import { Message } from './message';
@@ -35,6 +36,7 @@ export function ChatScreen() {
 }
 
 function Conversation({ conversationId }: { conversationId: number }) {
+  useReportConversationOnScreen(conversationId);
   const theme = useThemeColor();
   const user = useUser();
   const messages = useMessages(conversationId);

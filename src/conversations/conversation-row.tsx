@@ -1,10 +1,10 @@
-import { router } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { type ConversationSummary } from '@/server/records';
 import { useThemeColor } from '@/ui/use-theme-color';
 
 import { ConversationAvatar } from './conversation-avatar';
+import { openConversation } from './open-conversation';
 import { getPreviewLine } from './preview-line';
 
 type Props = { conversation: ConversationSummary; userId: string | undefined };
@@ -22,12 +22,7 @@ export function ConversationRow({ conversation, userId }: Props) {
       // Named by the texts it shows, no label of its own: what a person sees is what voice control
       // and screen readers go by.
       accessibilityHint="Opens the conversation"
-      onPress={() =>
-        router.navigate({
-          pathname: '/(app)/(tabs)/chat/[conversationId]',
-          params: { conversationId: String(conversation.id) },
-        })
-      }
+      onPress={() => openConversation(conversation.id)}
       style={({ pressed }) => [
         styles.row,
         { borderBottomColor: muted },

@@ -1,4 +1,3 @@
-import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -11,11 +10,11 @@ import { FriendPicker } from './friend-picker';
 import { toggleFriend } from './friend-selection';
 import { NoFriendsYet } from './no-friends-yet';
 import { SelectionButton } from './selection-button';
+import { openConversation } from './open-conversation';
 import { useRefreshedByUser } from './use-refreshed-by-user';
 
 /** Pick friends, press once, and the conversation with them opens. */
 export function CreateNewConversationScreen() {
-  const router = useRouter();
   const friends = useFriends();
   const createChat = useCreateChat();
   const [selection, setSelection] = useState<string[]>([]);
@@ -37,14 +36,9 @@ export function CreateNewConversationScreen() {
     createChat.mutate(
       { participantIds: selection },
       {
-        // Back to the tab bar beneath (this screen leaves the stack) and on to the conversation
-        // there, so that going back from it reaches the chat list; navigating would stack a
-        // second tab bar above this screen, and back would lead here again.
-        onSuccess: ({ conversationId }) =>
-          router.dismissTo({
-            pathname: '/(app)/(tabs)/chat/[conversationId]',
-            params: { conversationId: String(conversationId) },
-          }),
+        // Navigating from here would stack a second tab bar above this screen, and back would
+        // lead here again.
+        onSuccess: ({ conversationId }) => openConversation(conversationId, 'leaving-this-screen'),
         onSettled: () => {
           starting.current = false;
         },

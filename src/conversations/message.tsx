@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { type ServiceId } from '@/music/service-id';
-import { useOpenCountedLink } from '@/music/share-queries';
+import { useOpenSong } from '@/music/share-queries';
 import { useThemeColor } from '@/ui/use-theme-color';
 
 import { useReportMessage } from './chat-queries';
@@ -43,17 +43,16 @@ export const Message = memo(function Message({
   // A width of its own: the menu view around the bubble has none for a percentage to use.
   const maxWidth = Math.round(useWindowDimensions().width * 0.78);
   const report = useReportMessage();
-  const openCountedLink = useOpenCountedLink();
+  // The count is in before the song opens.
+  const openSong = useOpenSong({ waitForCount: true });
   const { message, senderName, isConsecutive } = row;
   const textColor = isOwn ? theme.primaryForeground : theme.secondaryForeground;
   const bubbleColor = isOwn ? theme.primary : theme.secondary;
   const share = message.share;
 
-  const openSong = () => {
+  const openShare = () => {
     if (!preferredService || !share) return;
-    const link = share[preferredService];
-    if (!link) return;
-    void openCountedLink(share.shareShortlink, link);
+    void openSong(share.shareShortlink, share[preferredService]);
   };
 
   const bubble = (
@@ -68,7 +67,7 @@ export const Message = memo(function Message({
       {message.type === 'text' || !share ? (
         <Text style={[styles.text, { color: textColor }]}>{message.content}</Text>
       ) : (
-        <SongMessage share={share} color={textColor} onOpen={openSong} />
+        <SongMessage share={share} color={textColor} onOpen={openShare} />
       )}
     </View>
   );

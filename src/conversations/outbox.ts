@@ -18,6 +18,7 @@ import { showErrorNotice } from '@/ui/notices';
 
 import { giveBackText } from './drafts';
 import { createPlaceholderMessage } from './placeholder-message';
+import { refreshConversation } from './refresh-conversation';
 
 /**
  * The outbox: every message and song the user sends into a conversation. A send made without
@@ -115,10 +116,8 @@ type OutboxOptions = {
  */
 export function registerOutbox({ queryClient, apiClient, signedInUser }: OutboxOptions): void {
   const api = createTRPCOptionsProxy<AppRouter>({ client: apiClient, queryClient });
-  const refreshConversation = async (conversationId: number) => {
-    await queryClient.invalidateQueries(api.chat.getMessages.queryFilter({ conversationId }));
-    await queryClient.invalidateQueries(api.chat.listMyConversations.queryFilter());
-  };
+  const refresh = (conversationId: number) =>
+    refreshConversation(api, (filter) => queryClient.invalidateQueries(filter), conversationId);
 
   queryClient.setMutationDefaults(OUTBOX_KEY, {
     meta: { persist: true },
@@ -166,7 +165,7 @@ export function registerOutbox({ queryClient, apiClient, signedInUser }: OutboxO
     onSettled: (_data, error, variables) => {
       if (error instanceof DroppedSendError) return;
       // Not returned: the send is over for the user; the refetches run behind it in turn.
-      void refreshConversation((variables as OutgoingSend).conversationId);
+      void refresh((variables as OutgoingSend).conversationId);
     },
   });
 }

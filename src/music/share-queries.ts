@@ -24,16 +24,6 @@ export function useRecentShares(scope: ShareScope) {
   );
 }
 
-/**
- * Counts a click on a share, for callers that open the song without waiting: the count is
- * started and forgotten, and a failure is not the user's concern (the song opened anyway).
- */
-export function useClickTrack(): (shortlink: string) => void {
-  const api = useApi();
-  const { mutate } = useMutation(api.share.clickTrack.mutationOptions());
-  return useCallback((shortlink: string) => mutate({ shortlink }), [mutate]);
-}
-
 /** Shares the profile previews: the user's latest few, newest first. */
 export const LATEST_SHARES_PREVIEW = 6;
 
@@ -69,19 +59,25 @@ export function useCreateShare() {
 }
 
 /**
- * Opens a song from a conversation in the user's service: the click is counted first and
- * waited for, then the link opens, also when the count failed (a lost count must not cost
- * the user the song). Only a safe https link is handed to the system.
+ * Opens a song in the user's service and counts the click ("share.clickTrack"). Only a safe
+ * https link is handed to the system; without one nothing opens and nothing is counted. By
+ * default the count is started and forgotten and the song opens at once (the feed's sheet);
+ * with `waitForCount` the song opens once the count is in (a conversation), also when it
+ * failed. Either way a failed count is not the user's concern: it must not cost them the song.
  */
-export function useOpenCountedLink(): (shortlink: string, link: unknown) => Promise<void> {
+export function useOpenSong({ waitForCount = false }: { waitForCount?: boolean } = {}): (
+  shortlink: string,
+  link: unknown,
+) => Promise<void> {
   const api = useApi();
-  const { mutateAsync } = useMutation(api.share.clickTrack.mutationOptions());
+  const { mutate, mutateAsync } = useMutation(api.share.clickTrack.mutationOptions());
   return useCallback(
     async (shortlink: string, link: unknown) => {
       if (!isSafeLink(link)) return;
-      await mutateAsync({ shortlink }).catch(() => undefined);
+      if (waitForCount) await mutateAsync({ shortlink }).catch(() => undefined);
+      else mutate({ shortlink });
       openExternalLink(link);
     },
-    [mutateAsync],
+    [mutate, mutateAsync, waitForCount],
   );
 }

@@ -1,6 +1,7 @@
 import { useRouter } from 'expo-router';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
+import { openConversation } from '@/conversations/open-conversation';
 import { NoticeCard } from '@/ui/notice-card';
 
 /**
@@ -26,7 +27,6 @@ export function ChatNotice({
   text2?: string;
   props: ChatNoticeProps;
 }) {
-  const router = useRouter();
   const { conversationId } = props;
   return (
     <NoticeCard
@@ -38,7 +38,7 @@ export function ChatNotice({
       onPress={() => {
         if (typeof conversationId !== 'number') return;
         Toast.hide();
-        router.navigate(`/(app)/(tabs)/chat/${conversationId}`);
+        openConversation(conversationId);
       }}
     />
   );

@@ -1,7 +1,6 @@
-import { useGlobalSearchParams, useSegments } from 'expo-router';
 import { useEffect, useEffectEvent } from 'react';
 
-import { parseConversationId } from '@/conversations/conversation-id';
+import { useConversationOnScreen } from '@/conversations/current-conversation';
 import { pushService } from '@/push/push-service';
 import { type PushNotice, type PushResponse } from '@/push/push-types';
 import { showChatNotice, showFollowNotice } from '@/notifications/notification-notices';
@@ -10,18 +9,6 @@ import { notificationSchema } from './notification-schema';
 import { reportNotificationError } from './report-notification-error';
 import { useNotificationCache } from './use-notification-cache';
 import { useResponseRouting } from './use-response-routing';
-
-/**
- * The conversation whose screen is shown, if any. Only the conversation screen's own parameter
- * counts: the router keeps a screen's parameters on the layouts above it, so after going back
- * to the list they still name the conversation just left. The details screens name their
- * parameter differently and so show no conversation here.
- */
-function useConversationOnScreen(): number | undefined {
-  const segments = useSegments();
-  const { conversationId } = useGlobalSearchParams<{ conversationId?: string | string[] }>();
-  return segments.at(-1) === '[conversationId]' ? parseConversationId(conversationId) : undefined;
-}
 
 /**
  * Listens for notifications for as long as the app runs. One that arrives in the foreground

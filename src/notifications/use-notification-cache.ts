@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 
-import { useAddPlaceholderMessage } from '@/conversations/chat-queries';
+import { useAddPlaceholderMessage, useRefreshConversation } from '@/conversations/chat-queries';
 import { useApi } from '@/server/api';
 import { useCacheUtils } from '@/server/cache-utils';
 
@@ -13,13 +13,11 @@ export function useNotificationCache() {
   const api = useApi();
   const cache = useCacheUtils();
   const addPlaceholder = useAddPlaceholderMessage();
+  const refresh = useRefreshConversation();
 
   return useMemo(() => {
-    // Neither waits for the other: the notification's news is on its way either way.
-    const refreshConversation = (conversationId: number) => {
-      void cache.invalidate(api.chat.getMessages.queryFilter({ conversationId }));
-      void cache.invalidate(api.chat.listMyConversations.queryFilter());
-    };
+    // Nothing waits for the refetch: the notification's news is on its way either way.
+    const refreshConversation = (conversationId: number) => void refresh(conversationId);
     return {
       /** The message shows at once as the newest one, then the server's list replaces it. */
       messageArrived: ({ conversationId, senderId, senderName, content }: ChatPayload) =>
@@ -33,5 +31,5 @@ export function useNotificationCache() {
         void cache.invalidate(api.user.pathFilter());
       },
     };
-  }, [addPlaceholder, api, cache]);
+  }, [addPlaceholder, api, cache, refresh]);
 }

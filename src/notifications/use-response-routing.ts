@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import { useCallback } from 'react';
 
 import { useSendReply } from '@/conversations/chat-queries';
+import { openConversation } from '@/conversations/open-conversation';
 import { DEFAULT_ACTION, type PushResponse } from '@/push/push-types';
 import { openExternalLink } from '@/ui/external-link';
 
@@ -29,11 +30,8 @@ export function useResponseRouting(): (response: PushResponse) => void {
       const payload = parsed.data;
 
       const later = (navigate: () => void) => setTimeout(navigate, NAVIGATION_DELAY_MS);
-      const openConversation = (conversationId: number) =>
-        later(() => {
-          router.replace('/(app)/(tabs)/chat');
-          router.push(`/(app)/(tabs)/chat/${conversationId}`, { withAnchor: true });
-        });
+      const openAboveList = (conversationId: number) =>
+        later(() => openConversation(conversationId, 'above-list'));
 
       if (payload.notificationType === 'newFollower') {
         if (response.actionIdentifier !== DEFAULT_ACTION) return;
@@ -44,13 +42,13 @@ export function useResponseRouting(): (response: PushResponse) => void {
       switch (response.actionIdentifier) {
         case DEFAULT_ACTION:
         case NOTIFICATION_ACTIONS.openInChat:
-          openConversation(payload.conversationId);
+          openAboveList(payload.conversationId);
           return;
         case NOTIFICATION_ACTIONS.openInPreferred: {
           const link =
             payload.notificationType === 'shareReceived' ? payload.preferredServiceLink : undefined;
           // Without a link that may be opened, the song is still there in the conversation.
-          if (!openExternalLink(link)) openConversation(payload.conversationId);
+          if (!openExternalLink(link)) openAboveList(payload.conversationId);
           return;
         }
         case NOTIFICATION_ACTIONS.reply:

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { getArtistText } from '@/music/artist-text';
 import { CoverImage } from '@/music/cover-image';
 import { useActivePreference } from '@/music/preference-queries';
+import { useOpenSong } from '@/music/share-queries';
 import {
   getPreferenceColor,
   getPreferenceIcon,
@@ -16,7 +17,7 @@ import { SheetFrame } from '@/ui/sheet-frame';
 import { useThemeColor } from '@/ui/use-theme-color';
 
 import { SharerCard } from './sharer-card';
-import { useOpenShare } from './use-open-share';
+import { getPreferredLink } from './preferred-link';
 
 type Props = {
   /** The share shown; none closes the sheet. */
@@ -90,7 +91,7 @@ function SheetBody({ share, onShare, onSend, showSharer }: BodyProps) {
 function OpenButton({ share }: { share: Share }) {
   const theme = useThemeColor();
   const { data: preference } = useActivePreference();
-  const open = useOpenShare();
+  const openSong = useOpenSong();
   const label = `Open in ${getPreferenceText(preference) ?? ''}`.trim();
   // No service known yet: a quiet fill instead of a brand colour.
   const fill = getPreferenceColor(preference) ?? theme.muted;
@@ -99,7 +100,7 @@ function OpenButton({ share }: { share: Share }) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      onPress={() => open(share, preference)}
+      onPress={() => void openSong(share.shortlink, getPreferredLink(share, preference))}
       style={({ pressed }) => [
         styles.button,
         styles.open,

@@ -218,7 +218,7 @@ const ROWS: Row[] = [
     kept: () => expect(screen.getByText('Hi Mae')).toBeTruthy(),
   },
   {
-    hook: 'useOpenCountedLink',
+    hook: 'useOpenSong',
     procedure: 'share.clickTrack',
     open: () => ({ path: `/chat/${world.conversationId}`, account: world.me }),
     act: async ({ user }) => {
@@ -251,7 +251,7 @@ const ROWS: Row[] = [
     },
   },
   {
-    hook: 'useClickTrack',
+    hook: 'useOpenSong',
     procedure: 'share.clickTrack',
     open: () => ({ path: '/', account: world.me }),
     act: async ({ user }) => {
@@ -592,5 +592,6 @@ it('covers every mutation hook of the queries files', () => {
         .map((body) => body.slice(0, body.indexOf('('))),
     );
   expect(hooks.length).toBeGreaterThan(10);
-  expect(ROWS.map((row) => row.hook).sort()).toEqual([...hooks].sort());
+  // A hook with more than one way of use has a row for each.
+  expect([...new Set(ROWS.map((row) => row.hook))].sort()).toEqual([...hooks].sort());
 });
