@@ -2,6 +2,7 @@ import Feather from '@expo/vector-icons/Feather';
 import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { pressedStyle } from '@/ui/button';
 import { useThemeColor } from '@/ui/use-theme-color';
 
 /** Where the friends to chat with would be, for someone who has none yet: off to user search. */
@@ -21,7 +22,7 @@ export function NoFriendsYet() {
         style={({ pressed }) => [
           styles.button,
           { backgroundColor: colors.primary },
-          pressed && styles.pressed,
+          pressed && pressedStyle,
         ]}
       >
         <Feather name="search" size={36} color={colors.primaryForeground} />
@@ -49,5 +50,4 @@ const styles = StyleSheet.create({
   },
   buttonText: { fontSize: 20, fontWeight: '600' },
   note: { marginTop: 8, fontSize: 14, textAlign: 'center' },
-  pressed: { opacity: 0.7 },
 });

@@ -2,6 +2,7 @@ import Feather from '@expo/vector-icons/Feather';
 import { useReducer } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { pressedStyle } from '@/ui/button';
 import { usePushNotifications } from '@/identity/auth-queries';
 import { showErrorNotice } from '@/ui/notices';
 import { useThemeColor } from '@/ui/use-theme-color';
@@ -34,7 +35,7 @@ export function NotificationWarning() {
       style={({ pressed }) => [
         styles.strip,
         { backgroundColor: destructive },
-        pressed && styles.pressed,
+        pressed && pressedStyle,
       ]}
     >
       <Feather name="bell-off" size={16} color={destructiveForeground} />
@@ -54,5 +55,4 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
   },
   text: { flex: 1, fontSize: 14, fontWeight: '500', lineHeight: 19 },
-  pressed: { opacity: 0.85 },
 });

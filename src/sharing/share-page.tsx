@@ -4,6 +4,7 @@ import { router } from 'expo-router';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { pressedStyle } from '@/ui/button';
 import { useCreateShare } from '@/music/share-queries';
 import { ThemedSafeAreaView } from '@/ui/themed-safe-area-view';
 import { useThemeColor } from '@/ui/use-theme-color';
@@ -64,7 +65,7 @@ function SharePageContent({ text }: { text: string | null }) {
         style={({ pressed }) => [
           styles.returnBar,
           { backgroundColor: theme.secondary },
-          pressed && styles.pressed,
+          pressed && pressedStyle,
         ]}
       >
         <Feather name="arrow-left" size={24} color={theme.primaryForeground} />
@@ -82,7 +83,7 @@ function SharePageContent({ text }: { text: string | null }) {
         style={({ pressed }) => [
           styles.shareButton,
           { backgroundColor: theme.primary },
-          pressed && styles.pressed,
+          pressed && pressedStyle,
         ]}
       >
         <Text style={[styles.shareText, { color: theme.primaryForeground }]}>Share Track</Text>
@@ -146,5 +147,4 @@ const styles = StyleSheet.create({
   handle: { borderTopLeftRadius: 15, borderTopRightRadius: 15 },
   sheetBackground: { borderTopLeftRadius: 15, borderTopRightRadius: 15 },
   sheetBody: { flex: 1, padding: 16 },
-  pressed: { opacity: 0.85 },
 });
