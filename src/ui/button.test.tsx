@@ -17,7 +17,7 @@ describe('getButtonColors', () => {
 
   it.each(cases)('gives the %s label normal text contrast in the %s scheme', (variant, scheme) => {
     const { fill, label } = getButtonColors(variant, palettes[scheme]);
-    expect(getContrastRatio(fill!, label)).toBeGreaterThanOrEqual(NORMAL_TEXT_CONTRAST);
+    expect(getContrastRatio(fill ?? '', label)).toBeGreaterThanOrEqual(NORMAL_TEXT_CONTRAST);
   });
 
   it.each(['outline', 'icon'] as const)('draws the %s label in the foreground', (variant) => {
