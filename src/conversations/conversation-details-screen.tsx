@@ -3,6 +3,7 @@ import { Redirect, Stack, useLocalSearchParams, useRouter } from 'expo-router';
 import { useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { pressedStyle } from '@/ui/button';
 import { useUser } from '@/identity/use-user';
 import { UserListItem } from '@/people/user-list-item';
 import { useFollowing } from '@/people/user-queries';
@@ -89,7 +90,7 @@ export function ConversationDetailsScreen() {
                   params: { detailsConversationId: String(conversationId) },
                 })
               }
-              style={({ pressed }) => [styles.addButton, pressed && styles.pressed]}
+              style={({ pressed }) => [styles.addButton, pressed && pressedStyle]}
             >
               <Text style={[styles.addText, { color: colors.primary }]}>Add friends to chat</Text>
             </Pressable>
@@ -107,5 +108,4 @@ const styles = StyleSheet.create({
   followingFailedText: { fontSize: 16, fontWeight: '500', textAlign: 'center' },
   addButton: { alignSelf: 'center', paddingVertical: 16, paddingHorizontal: 24, marginTop: 8 },
   addText: { fontSize: 17, fontWeight: '600' },
-  pressed: { opacity: 0.6 },
 });

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { type ConversationSummary } from '@/server/records';
+import { pressedStyle } from '@/ui/button';
 import { useThemeColor } from '@/ui/use-theme-color';
 
 import { ConversationAvatar } from './conversation-avatar';
@@ -13,7 +14,7 @@ const AVATAR_SIZE = 52;
 
 /** One conversation in the list: picture, name and a one-line preview; a tap opens it. */
 export function ConversationRow({ conversation, userId }: Props) {
-  const { foreground, mutedForeground, muted, secondary } = useThemeColor();
+  const { foreground, mutedForeground, muted } = useThemeColor();
   const name = conversation.conversationName || 'Conversation';
   const preview = getPreviewLine(conversation, userId);
   return (
@@ -23,11 +24,7 @@ export function ConversationRow({ conversation, userId }: Props) {
       // and screen readers go by.
       accessibilityHint="Opens the conversation"
       onPress={() => openConversation(conversation.id)}
-      style={({ pressed }) => [
-        styles.row,
-        { borderBottomColor: muted },
-        pressed && { backgroundColor: secondary },
-      ]}
+      style={({ pressed }) => [styles.row, { borderBottomColor: muted }, pressed && pressedStyle]}
     >
       <ConversationAvatar uri={conversation.conversationImageUrl} name={name} size={AVATAR_SIZE} />
       <View style={styles.text}>

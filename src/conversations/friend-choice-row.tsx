@@ -1,6 +1,7 @@
 import Feather from '@expo/vector-icons/Feather';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { pressedStyle } from '@/ui/button';
 import { useThemeColor } from '@/ui/use-theme-color';
 
 type Props = { name: string; selected: boolean; onPress: () => void };
@@ -21,7 +22,7 @@ export function FriendChoiceRow({ name, selected, onPress }: Props) {
         styles.row,
         { borderColor: colors.muted },
         selected && { backgroundColor: colors.secondary },
-        pressed && styles.pressed,
+        pressed && pressedStyle,
       ]}
     >
       <Text numberOfLines={1} style={[styles.name, { color: text }]}>
@@ -46,5 +47,4 @@ const styles = StyleSheet.create({
     gap: 12,
   },
   name: { flex: 1, fontSize: 20 },
-  pressed: { opacity: 0.7 },
 });

@@ -1,6 +1,7 @@
 import Feather from '@expo/vector-icons/Feather';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
+import { pressedStyle } from '@/ui/button';
 import { useThemeColor } from '@/ui/use-theme-color';
 
 import { isSendableText } from './chat-queries';
@@ -43,7 +44,7 @@ export function MessageInputBar({ text, onChangeText, onSend }: Props) {
           styles.send,
           { backgroundColor: theme.primary, borderColor: theme.primaryForeground },
           !canSend && styles.disabled,
-          pressed && styles.pressed,
+          pressed && pressedStyle,
         ]}
       >
         <Feather name="send" size={18} color={theme.primaryForeground} style={styles.icon} />
@@ -82,5 +83,4 @@ const styles = StyleSheet.create({
   // The glyph's weight sits left of its box; nudge it to look centred in the circle.
   icon: { marginLeft: -2, marginTop: 1 },
   disabled: { opacity: 0.45 },
-  pressed: { opacity: 0.8 },
 });

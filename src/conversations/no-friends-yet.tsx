@@ -1,7 +1,7 @@
-import Feather from '@expo/vector-icons/Feather';
 import { useRouter } from 'expo-router';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { Button } from '@/ui/button';
 import { useThemeColor } from '@/ui/use-theme-color';
 
 /** Where the friends to chat with would be, for someone who has none yet: off to user search. */
@@ -14,19 +14,14 @@ export function NoFriendsYet() {
         You don&apos;t have any friends yet.
       </Text>
       <Text style={[styles.headline, { color: colors.foreground }]}>Let&apos;s change that!</Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Add Friends"
+      <Button
+        label="Add Friends"
+        icon="search"
+        iconSize={36}
         onPress={() => router.push('/(app)/search/users')}
-        style={({ pressed }) => [
-          styles.button,
-          { backgroundColor: colors.primary },
-          pressed && styles.pressed,
-        ]}
-      >
-        <Feather name="search" size={36} color={colors.primaryForeground} />
-        <Text style={[styles.buttonText, { color: colors.primaryForeground }]}>Add Friends</Text>
-      </Pressable>
+        style={styles.button}
+        labelStyle={styles.buttonText}
+      />
       <Text style={[styles.note, { color: colors.mutedForeground }]}>
         They must add you back first to send them a message
       </Text>
@@ -49,5 +44,4 @@ const styles = StyleSheet.create({
   },
   buttonText: { fontSize: 20, fontWeight: '600' },
   note: { marginTop: 8, fontSize: 14, textAlign: 'center' },
-  pressed: { opacity: 0.7 },
 });

@@ -1,10 +1,9 @@
-import Feather from '@expo/vector-icons/Feather';
 import { useReducer } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { usePushNotifications } from '@/identity/auth-queries';
+import { Button } from '@/ui/button';
 import { showErrorNotice } from '@/ui/notices';
-import { useThemeColor } from '@/ui/use-theme-color';
 
 const WARNING = 'Notifications are not enabled, so you must manually refresh chats';
 
@@ -14,7 +13,6 @@ const WARNING = 'Notifications are not enabled, so you must manually refresh cha
  * the device; the strip goes once a token is stored.
  */
 export function NotificationWarning() {
-  const { destructive, destructiveForeground } = useThemeColor();
   const { isEnabled, getPushNotificationPermission } = usePushNotifications();
   // The token store is read at each drawing and not watched: draw again once registration ends.
   const [, redraw] = useReducer((count: number) => count + 1, 0);
@@ -26,22 +24,20 @@ export function NotificationWarning() {
       .finally(redraw);
 
   return (
-    <Pressable
-      accessibilityRole="button"
+    <Button
+      variant="destructive"
+      icon="bell-off"
       accessibilityLabel={WARNING}
       accessibilityHint="Turns on notifications"
       onPress={() => void register()}
-      style={({ pressed }) => [
-        styles.strip,
-        { backgroundColor: destructive },
-        pressed && styles.pressed,
-      ]}
+      style={styles.strip}
     >
-      <Feather name="bell-off" size={16} color={destructiveForeground} />
-      <Text style={[styles.text, { color: destructiveForeground }]} numberOfLines={2}>
-        {WARNING}
-      </Text>
-    </Pressable>
+      {(color) => (
+        <Text style={[styles.text, { color }]} numberOfLines={2}>
+          {WARNING}
+        </Text>
+      )}
+    </Button>
   );
 }
 
@@ -52,7 +48,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 10,
     paddingHorizontal: 16,
+    paddingVertical: 0,
+    borderRadius: 0,
+    justifyContent: 'flex-start',
   },
   text: { flex: 1, fontSize: 14, fontWeight: '500', lineHeight: 19 },
-  pressed: { opacity: 0.85 },
 });

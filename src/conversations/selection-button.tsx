@@ -1,5 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { pressedStyle } from '@/ui/button';
 import { useThemeColor } from '@/ui/use-theme-color';
 
 type Props = {
@@ -27,7 +28,7 @@ export function SelectionButton({ label, disabled, pendingLabel, onPress }: Prop
       style={({ pressed }) => [
         styles.button,
         { backgroundColor: disabled ? colors.secondary : colors.primary },
-        pressed && styles.pressed,
+        pressed && pressedStyle,
       ]}
     >
       <View style={styles.content}>
@@ -44,5 +45,4 @@ const styles = StyleSheet.create({
   button: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
   content: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   text: { fontSize: 20, fontWeight: '600', textAlign: 'center' },
-  pressed: { opacity: 0.8 },
 });

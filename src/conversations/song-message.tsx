@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { pressedStyle } from '@/ui/button';
 import { getArtistText } from '@/music/artist-text';
 import { CoverImage } from '@/music/cover-image';
 import { type MessageShare } from '@/server/records';
@@ -18,7 +19,7 @@ export function SongMessage({ share, color, onOpen }: Props) {
       // and screen readers go by.
       accessibilityHint="Opens the song in your music app"
       onPress={onOpen}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.row, pressed && pressedStyle]}
     >
       <View style={[styles.cover, { borderColor: color }]}>
         <CoverImage uri={share.songImageUrl} size={COVER_SIZE} radius={6} />
@@ -41,5 +42,4 @@ const styles = StyleSheet.create({
   text: { flexShrink: 1, gap: 4 },
   title: { fontSize: 17, fontWeight: '500' },
   artists: { fontSize: 14 },
-  pressed: { opacity: 0.7 },
 });

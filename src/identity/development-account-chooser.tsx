@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { pressedStyle } from '@/ui/button';
 import { useThemeColor } from '@/ui/use-theme-color';
 
 import {
@@ -81,7 +82,7 @@ function AccountList() {
       style={({ pressed }) => [
         styles.account,
         { borderColor: theme.secondary },
-        pressed && { backgroundColor: theme.muted },
+        pressed && pressedStyle,
       ]}
     >
       <Text style={[styles.name, { color: theme.cardForeground }]}>{account.displayName}</Text>

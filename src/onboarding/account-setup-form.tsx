@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
 
+import { pressedStyle } from '@/ui/button';
 import { isServiceId, type ServiceId } from '@/music/service-id';
 import { getPreferenceText } from '@/music/service-presentation';
 import { useCompleteAccountSetup } from '@/people/user-queries';
@@ -141,7 +142,7 @@ export function AccountSetupForm({ profile }: { profile: Profile }) {
             style={({ pressed }) => [
               styles.button,
               { backgroundColor: colors.primary },
-              pressed && styles.pressed,
+              pressed && pressedStyle,
             ]}
           >
             <Text style={[styles.buttonText, { color: colors.primaryForeground }]}>
@@ -164,6 +165,5 @@ const styles = StyleSheet.create({
   semibold: { fontWeight: '600' },
   medium: { fontWeight: '500' },
   button: { alignItems: 'center', paddingVertical: 16, borderRadius: 12 },
-  pressed: { opacity: 0.85 },
   buttonText: { fontSize: 20, fontWeight: '600' },
 });

@@ -1,8 +1,9 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 
 import { useMyProfile } from '@/people/user-queries';
 import { getErrorText } from '@/ui/notices';
 import { ThemedSafeAreaView } from '@/ui/themed-safe-area-view';
+import { Button } from '@/ui/button';
 import { useThemeColor } from '@/ui/use-theme-color';
 
 import { AccountSetupForm } from './account-setup-form';
@@ -26,18 +27,12 @@ export function AccountSetupScreen() {
           <Text style={[styles.detail, { color: colors.mutedForeground }]}>
             {getErrorText(profile.error) ?? 'Check your connection.'}
           </Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Try again"
+          <Button
+            label="Try again"
             onPress={() => void profile.refetch()}
-            style={({ pressed }) => [
-              styles.button,
-              { backgroundColor: colors.primary },
-              pressed && styles.pressed,
-            ]}
-          >
-            <Text style={[styles.buttonText, { color: colors.primaryForeground }]}>Try again</Text>
-          </Pressable>
+            style={styles.button}
+            labelStyle={styles.buttonText}
+          />
         </>
       ) : (
         <ActivityIndicator size={144} color={colors.foreground} />
@@ -51,6 +46,5 @@ const styles = StyleSheet.create({
   title: { fontSize: 24, fontWeight: '600', textAlign: 'center' },
   detail: { fontSize: 15, textAlign: 'center' },
   button: { paddingVertical: 14, paddingHorizontal: 32, borderRadius: 12 },
-  pressed: { opacity: 0.85 },
   buttonText: { fontSize: 18, fontWeight: '600' },
 });

@@ -2,6 +2,7 @@ import Feather from '@expo/vector-icons/Feather';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { pressedStyle } from '@/ui/button';
 import { usePushNotifications } from '@/identity/auth-queries';
 import { showErrorNotice } from '@/ui/notices';
 import { useThemeColor } from '@/ui/use-theme-color';
@@ -30,7 +31,7 @@ export function NotificationsRow() {
       accessibilityRole="button"
       accessibilityLabel="Enable Notifications"
       onPress={() => void enable()}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.row, pressed && pressedStyle]}
     >
       <Feather name="circle" size={28} color={foreground} />
       <Text style={[styles.text, { color: foreground }]}>Enable Notifications</Text>
@@ -40,6 +41,5 @@ export function NotificationsRow() {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  pressed: { opacity: 0.6 },
   text: { fontSize: 16, fontWeight: '500' },
 });

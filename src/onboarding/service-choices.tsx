@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { pressedStyle } from '@/ui/button';
 import { type ServiceId } from '@/music/service-id';
 import { getPreferenceIcon, getPreferenceText } from '@/music/service-presentation';
 import { useThemeColor } from '@/ui/use-theme-color';
@@ -24,7 +25,7 @@ export function ServiceChoices({ chosen, onChoose }: Props) {
             accessibilityLabel={name}
             aria-checked={isChosen}
             onPress={() => onChoose(id)}
-            style={({ pressed }) => [styles.choice, pressed && styles.pressed]}
+            style={({ pressed }) => [styles.choice, pressed && pressedStyle]}
           >
             {getPreferenceIcon({ preferredService: id }, undefined, 48)}
             <Text
@@ -43,7 +44,6 @@ export function ServiceChoices({ chosen, onChoose }: Props) {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 8 },
   choice: { flex: 1, alignItems: 'center', gap: 6, paddingVertical: 8 },
-  pressed: { opacity: 0.6 },
   name: { fontSize: 13, textAlign: 'center' },
   chosen: { fontWeight: '700' },
 });

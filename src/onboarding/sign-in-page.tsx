@@ -1,6 +1,7 @@
 import { Image } from 'expo-image';
 import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { pressedStyle } from '@/ui/button';
 import appIcon from '@/assets/adaptive-icon.png';
 import { DevelopmentAccountChooser } from '@/identity/development-account-chooser';
 import { usesDevelopmentIdentity } from '@/identity/google-id-token-source';
@@ -37,7 +38,7 @@ export function SignInPage() {
           style={({ pressed }) => [
             styles.button,
             { backgroundColor: theme.foreground },
-            (pressed || isPending) && styles.pressed,
+            (pressed || isPending) && pressedStyle,
           ]}
         >
           <GoogleIcon size={20} />
@@ -70,6 +71,5 @@ const styles = StyleSheet.create({
     paddingVertical: 18,
     borderRadius: 999,
   },
-  pressed: { opacity: 0.85 },
   label: { fontSize: 20, fontWeight: '500' },
 });

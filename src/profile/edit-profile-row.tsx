@@ -1,6 +1,7 @@
 import Feather from '@expo/vector-icons/Feather';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { pressedStyle } from '@/ui/button';
 import { useThemeColor } from '@/ui/use-theme-color';
 
 type Props = { label: string; value: string; onPress: () => void; note?: string };
@@ -14,7 +15,7 @@ export function EditProfileRow({ label, value, onPress, note }: Props) {
       // Named by the texts it shows, no label of its own: what a person sees is what voice control
       // and screen readers go by.
       onPress={onPress}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.row, pressed && pressedStyle]}
     >
       <Text style={[styles.label, { color: colors.gray3 }]}>{label}</Text>
       <View style={styles.value}>
@@ -34,5 +35,4 @@ const styles = StyleSheet.create({
   value: { flex: 1, gap: 2 },
   valueText: { fontSize: 16 },
   note: { fontSize: 13 },
-  pressed: { opacity: 0.6 },
 });

@@ -4,6 +4,7 @@ import { Stack, useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { pressedStyle } from '@/ui/button';
 import { useSignOut } from '@/identity/auth-queries';
 import { cleanDisplayName } from '@/people/name-rules';
 import {
@@ -89,7 +90,7 @@ export function EditProfileScreen() {
               disabled={!canSave}
               hitSlop={12}
               onPress={saveProfile}
-              style={({ pressed }) => [styles.headerButton, pressed && styles.pressed]}
+              style={({ pressed }) => [styles.headerButton, pressed && pressedStyle]}
             >
               <Text
                 style={[styles.save, { color: colors.foreground }, !canSave && styles.disabled]}
@@ -170,7 +171,7 @@ function ActionButton({
       style={({ pressed }) => [
         styles.action,
         { backgroundColor: colors.destructive },
-        (pressed || busy) && styles.pressed,
+        (pressed || busy) && pressedStyle,
       ]}
     >
       <Text
@@ -205,5 +206,4 @@ const styles = StyleSheet.create({
   headerButton: { paddingHorizontal: 8, paddingVertical: 4 },
   save: { fontSize: 17, fontWeight: '600' },
   disabled: { opacity: 0.4 },
-  pressed: { opacity: 0.7 },
 });

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { pressedStyle } from '@/ui/button';
 import { getArtistText } from '@/music/artist-text';
 import { CoverImage } from '@/music/cover-image';
 import { getCompactRelativeTime } from '@/music/relative-time';
@@ -25,7 +26,7 @@ export function StrippedFeedItem({ share, onPress, showDate = false }: Props) {
       // Named by the texts it shows, no label of its own: what a person sees is what voice control
       // and screen readers go by.
       onPress={onPress}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.row, pressed && pressedStyle]}
     >
       <CoverImage uri={share.imageUrl} size={56} radius={4} />
       <View style={styles.lines}>
@@ -54,7 +55,6 @@ function getAge(timestamp: Share['timestamp'] | null | undefined): string | unde
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, width: '100%', paddingVertical: 6 },
-  pressed: { opacity: 0.7 },
   lines: { flex: 1, justifyContent: 'center', gap: 2 },
   titleLine: { flexDirection: 'row', alignItems: 'baseline', gap: 8 },
   title: { flex: 1, fontSize: 16, fontWeight: '500' },

@@ -1,6 +1,7 @@
 import { type ReactNode, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { pressedStyle } from '@/ui/button';
 import { useActivePreference, useSetPreference } from '@/music/preference-queries';
 import { isServiceId, type ServiceId } from '@/music/service-id';
 import { SheetFrame } from '@/ui/sheet-frame';
@@ -114,7 +115,7 @@ function SheetBody({ selection, onSelect, onConfirm, children }: BodyProps) {
         style={({ pressed }) => [
           styles.confirm,
           { backgroundColor: primary },
-          pressed && styles.pressed,
+          pressed && pressedStyle,
         ]}
       >
         <Text style={[styles.confirmText, { color: primaryForeground }]}>Confirm Selection</Text>
@@ -130,5 +131,4 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 12 },
   confirm: { borderRadius: 10, paddingVertical: 14, alignItems: 'center' },
   confirmText: { fontSize: 16, fontWeight: '600' },
-  pressed: { opacity: 0.7 },
 });

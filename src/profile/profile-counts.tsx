@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { pressedStyle } from '@/ui/button';
 import { useThemeColor } from '@/ui/use-theme-color';
 
 type Props = {
@@ -17,7 +18,7 @@ export function ProfileCounts({ friends, followers, shares, onFriendsPress }: Pr
         accessibilityRole="button"
         // Named by its count and word as shown, no label of its own.
         onPress={onFriendsPress}
-        style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
+        style={({ pressed }) => [styles.tile, pressed && pressedStyle]}
       >
         <Count value={friends} label="Friends" />
       </Pressable>
@@ -47,6 +48,5 @@ function Count({ value, label }: { value: number | undefined; label: string }) {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row' },
   tile: { flex: 1, alignItems: 'center', paddingVertical: 8 },
-  pressed: { opacity: 0.7 },
   number: { fontSize: 20, fontWeight: '600' },
 });

@@ -3,6 +3,7 @@ import { useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { pressedStyle } from '@/ui/button';
 import { useActivePreference } from '@/music/preference-queries';
 import { getShareLink } from '@/music/share-link';
 import { useMyLatestShares, useMyShareTotal } from '@/music/share-queries';
@@ -59,7 +60,7 @@ export function ProfileScreen() {
             accessibilityLabel="More"
             hitSlop={8}
             onPress={() => router.navigate('/profile/recent')}
-            style={({ pressed }) => [styles.more, pressed && styles.pressed]}
+            style={({ pressed }) => [styles.more, pressed && pressedStyle]}
           >
             <Text style={{ color: foreground }}>More</Text>
             <Feather name="arrow-right" size={16} color={foreground} style={styles.moreIcon} />
@@ -86,5 +87,4 @@ const styles = StyleSheet.create({
   headingText: { fontSize: 20, fontWeight: '600' },
   more: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   moreIcon: { marginTop: 4 },
-  pressed: { opacity: 0.7 },
 });

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { pressedStyle } from '@/ui/button';
 import { useThemeColor } from '@/ui/use-theme-color';
 
 type Props = {
@@ -19,7 +20,7 @@ export function TabButton({ count, label, onPress, width }: Props) {
       accessibilityRole="button"
       accessibilityLabel={text}
       onPress={onPress}
-      style={({ pressed }) => [styles.tab, { width }, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.tab, { width }, pressed && pressedStyle]}
     >
       <Text numberOfLines={1} style={[styles.text, { color: foreground }]}>
         {/* The space stands between the parts, not inside the count, so that the words do not
@@ -39,5 +40,4 @@ const styles = StyleSheet.create({
   tab: { paddingVertical: 12, alignItems: 'center', justifyContent: 'center' },
   text: { fontSize: 15, textAlign: 'center' },
   count: { fontWeight: '700' },
-  pressed: { opacity: 0.6 },
 });

@@ -10,6 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { pressedStyle } from '@/ui/button';
 import { getSessionAccessToken } from '@/identity/supabase';
 import { buildRequestHeaders } from '@/server/request-headers';
 import { showAlert } from '@/ui/alert';
@@ -66,7 +67,7 @@ export function UploadButton({ type, onClientUploadComplete, onUploadingChange, 
       style={({ pressed }) => [
         styles.button,
         { backgroundColor: isUploading ? colors.secondary : colors.primary },
-        pressed && styles.pressed,
+        pressed && pressedStyle,
         style,
       ]}
     >
@@ -95,5 +96,4 @@ const styles = StyleSheet.create({
   },
   content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
   text: { fontSize: 15, fontWeight: '600', textAlign: 'center' },
-  pressed: { opacity: 0.8 },
 });

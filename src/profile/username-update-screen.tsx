@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { USERNAME_MAX } from '@/people/name-rules';
 import { useMyProfile } from '@/people/user-queries';
+import { Button } from '@/ui/button';
 import { getReadableTextColor, NORMAL_TEXT_CONTRAST } from '@/ui/contrast';
 import { ThemedSafeAreaView } from '@/ui/themed-safe-area-view';
 import { useThemeColor } from '@/ui/use-theme-color';
@@ -55,16 +56,13 @@ export function UsernameUpdate() {
               {text}
             </Text>
             {edit.usernameStatus === 'unknown' ? (
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="Try again"
+              <Button
+                variant="icon"
+                label="Try again"
                 hitSlop={8}
                 onPress={edit.retryUsernameLookup}
-              >
-                <Text style={[styles.noteText, styles.retry, { color: colors.foreground }]}>
-                  Try again
-                </Text>
-              </Pressable>
+                labelStyle={[styles.noteText, styles.retry]}
+              />
             ) : null}
           </View>
         }

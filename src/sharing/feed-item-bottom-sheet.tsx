@@ -1,6 +1,7 @@
 import Feather from '@expo/vector-icons/Feather';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { pressedStyle } from '@/ui/button';
 import { getArtistText } from '@/music/artist-text';
 import { CoverImage } from '@/music/cover-image';
 import { useActivePreference } from '@/music/preference-queries';
@@ -105,7 +106,7 @@ function OpenButton({ share }: { share: Share }) {
         styles.button,
         styles.open,
         { backgroundColor: fill },
-        pressed && styles.pressed,
+        pressed && pressedStyle,
       ]}
     >
       {/* Each logo sits on the sheet's own colour: Tidal's black mark would vanish on Tidal's
@@ -138,7 +139,7 @@ function IconButton({ icon, label, onPress }: IconButtonProps) {
         styles.button,
         styles.icon,
         { backgroundColor: theme.muted },
-        pressed && styles.pressed,
+        pressed && pressedStyle,
       ]}
     >
       <Feather name={icon} size={16} color={theme.foreground} />
@@ -164,5 +165,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   openLabel: { fontSize: 16, fontWeight: '600', flexShrink: 1 },
-  pressed: { opacity: 0.8 },
 });

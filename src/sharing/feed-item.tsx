@@ -1,10 +1,10 @@
-import Feather from '@expo/vector-icons/Feather';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { getArtistText } from '@/music/artist-text';
 import { CoverImage } from '@/music/cover-image';
 import { getRelativeTime } from '@/music/relative-time';
 import { type Share } from '@/server/records';
+import { Button } from '@/ui/button';
 import { MONOSPACE_FONT } from '@/ui/fonts';
 import { useThemeColor } from '@/ui/use-theme-color';
 
@@ -92,11 +92,8 @@ export function FeedItem({
 type RowButtonProps = { icon: 'send' | 'share'; label: string; onPress: () => void };
 
 function RowButton({ icon, label, onPress }: RowButtonProps) {
-  const { foreground, gray3 } = useThemeColor();
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} hitSlop={10} onPress={onPress}>
-      {({ pressed }) => <Feather name={icon} size={16} color={pressed ? gray3 : foreground} />}
-    </Pressable>
+    <Button variant="icon" icon={icon} accessibilityLabel={label} hitSlop={10} onPress={onPress} />
   );
 }
 

@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { type Share } from '@/server/records';
 import { SheetFrame, useSheetClose } from '@/ui/sheet-frame';
+import { Button } from '@/ui/button';
 import { useThemeColor } from '@/ui/use-theme-color';
 
 import { ShareCarousel } from './share-carousel';
@@ -47,21 +48,9 @@ function SendBody({ shortlink }: { shortlink: string }) {
 }
 
 function CloseButton() {
-  const theme = useThemeColor();
   const close = useSheetClose();
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="Close"
-      onPress={close}
-      style={({ pressed }) => [
-        styles.close,
-        { backgroundColor: theme.primary },
-        pressed && styles.pressed,
-      ]}
-    >
-      <Text style={[styles.closeLabel, { color: theme.foreground }]}>Close</Text>
-    </Pressable>
+    <Button label="Close" onPress={close} style={styles.close} labelStyle={styles.closeLabel} />
   );
 }
 
@@ -75,5 +64,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   closeLabel: { fontSize: 16, fontWeight: '600' },
-  pressed: { opacity: 0.85 },
 });

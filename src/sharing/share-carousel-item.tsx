@@ -3,6 +3,7 @@ import { Image } from 'expo-image';
 import { useRef } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { pressedStyle } from '@/ui/button';
 import { useSendShare } from '@/conversations/chat-queries';
 import { type ConversationSummary } from '@/server/records';
 import { useThemeColor } from '@/ui/use-theme-color';
@@ -82,7 +83,7 @@ export function ShareCarouselItem({ conversation, shortlink }: Props) {
       accessibilityState={{ disabled: sent, busy: send.isPending }}
       disabled={sent}
       onPress={onPress}
-      style={({ pressed }) => [styles.tile, pressed && !sent && styles.pressed]}
+      style={({ pressed }) => [styles.tile, pressed && !sent && pressedStyle]}
     >
       <View style={styles.pictureArea}>{picture}</View>
       <Text numberOfLines={1} style={[styles.name, { color: theme.cardForeground }]}>
@@ -94,7 +95,6 @@ export function ShareCarouselItem({ conversation, shortlink }: Props) {
 
 const styles = StyleSheet.create({
   tile: { width: TILE_WIDTH, alignItems: 'center' },
-  pressed: { opacity: 0.7 },
   pictureArea: { width: PICTURE, height: PICTURE, alignItems: 'center', justifyContent: 'center' },
   circle: {
     width: PICTURE,

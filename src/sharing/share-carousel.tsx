@@ -1,10 +1,10 @@
-import Feather from '@expo/vector-icons/Feather';
 import { router } from 'expo-router';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { FlatList } from 'react-native-gesture-handler';
 
 import { useConversations } from '@/conversations/chat-queries';
 import { type ConversationSummary } from '@/server/records';
+import { Button } from '@/ui/button';
 import { useThemeColor } from '@/ui/use-theme-color';
 
 import { ShareCarouselItem } from './share-carousel-item';
@@ -77,19 +77,14 @@ function NoFriends({ onClose }: { onClose?: () => void }) {
         You don&apos;t have any friends yet.
       </Text>
       <Text style={[styles.callout, { color: theme.cardForeground }]}>Let&apos;s change that!</Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Add Friends"
+      <Button
+        label="Add Friends"
+        icon="search"
+        iconSize={36}
         onPress={addFriends}
-        style={({ pressed }) => [
-          styles.addFriends,
-          { backgroundColor: theme.primary },
-          pressed && styles.pressed,
-        ]}
-      >
-        <Feather name="search" size={36} color={theme.primaryForeground} />
-        <Text style={[styles.addFriendsLabel, { color: theme.foreground }]}>Add Friends</Text>
-      </Pressable>
+        style={styles.addFriends}
+        labelStyle={styles.addFriendsLabel}
+      />
     </View>
   );
 }
@@ -101,20 +96,15 @@ function LoadFailed({ onRetry }: { onRetry: () => void }) {
       <Text style={[styles.text, { color: theme.cardForeground }]}>
         Your conversations could not be loaded.
       </Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Try again"
+      <Button
+        variant="muted"
+        label="Try again"
+        icon="refresh-cw"
         testID="carousel-retry"
         onPress={onRetry}
-        style={({ pressed }) => [
-          styles.retry,
-          { backgroundColor: theme.muted },
-          pressed && styles.pressed,
-        ]}
-      >
-        <Feather name="refresh-cw" size={16} color={theme.foreground} />
-        <Text style={[styles.retryLabel, { color: theme.foreground }]}>Try again</Text>
-      </Pressable>
+        style={styles.retry}
+        labelStyle={styles.retryLabel}
+      />
     </View>
   );
 }
@@ -149,5 +139,4 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   retryLabel: { fontSize: 16, fontWeight: '500' },
-  pressed: { opacity: 0.8 },
 });

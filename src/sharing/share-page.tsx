@@ -4,6 +4,7 @@ import { router } from 'expo-router';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Button, pressedStyle } from '@/ui/button';
 import { useCreateShare } from '@/music/share-queries';
 import { ThemedSafeAreaView } from '@/ui/themed-safe-area-view';
 import { useThemeColor } from '@/ui/use-theme-color';
@@ -64,7 +65,7 @@ function SharePageContent({ text }: { text: string | null }) {
         style={({ pressed }) => [
           styles.returnBar,
           { backgroundColor: theme.secondary },
-          pressed && styles.pressed,
+          pressed && pressedStyle,
         ]}
       >
         <Feather name="arrow-left" size={24} color={theme.primaryForeground} />
@@ -75,24 +76,14 @@ function SharePageContent({ text }: { text: string | null }) {
 
       <View style={styles.middle}>{text !== null ? <Song sourceUrl={text} /> : null}</View>
 
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Share Track"
+      <Button
+        label="Share Track"
         onPress={onCreateShare}
-        style={({ pressed }) => [
-          styles.shareButton,
-          { backgroundColor: theme.primary },
-          pressed && styles.pressed,
-        ]}
+        style={styles.shareButton}
+        labelStyle={styles.shareText}
       >
-        <Text style={[styles.shareText, { color: theme.primaryForeground }]}>Share Track</Text>
-        <Feather
-          name="share-2"
-          size={48}
-          color={theme.primaryForeground}
-          style={styles.shareIcon}
-        />
-      </Pressable>
+        {(color) => <Feather name="share-2" size={48} color={color} style={styles.shareIcon} />}
+      </Button>
 
       <BottomSheet
         ref={sheet}
@@ -137,7 +128,9 @@ const styles = StyleSheet.create({
     marginHorizontal: 20,
     marginBottom: 20,
     paddingVertical: 22,
+    paddingHorizontal: 0,
     borderRadius: 22,
+    flexDirection: 'column',
     alignItems: 'center',
     gap: 8,
   },
@@ -146,5 +139,4 @@ const styles = StyleSheet.create({
   handle: { borderTopLeftRadius: 15, borderTopRightRadius: 15 },
   sheetBackground: { borderTopLeftRadius: 15, borderTopRightRadius: 15 },
   sheetBody: { flex: 1, padding: 16 },
-  pressed: { opacity: 0.85 },
 });

@@ -2,6 +2,7 @@ import Feather from '@expo/vector-icons/Feather';
 import * as Clipboard from 'expo-clipboard';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { pressedStyle } from '@/ui/button';
 import { getShareLink } from '@/music/share-link';
 import { getErrorText } from '@/ui/notices';
 import { Spinner } from '@/ui/spinner';
@@ -58,7 +59,7 @@ export function ShareSheetBody({ status, shortlink, error, onRetry }: Props) {
           styles.copy,
           { backgroundColor: theme.secondary, borderColor: theme.secondaryForeground },
           !link && styles.inert,
-          pressed && link !== undefined && styles.pressed,
+          pressed && link !== undefined && pressedStyle,
         ]}
       >
         <Text style={[styles.copyText, { color: theme.secondaryForeground }]}>Copy Link</Text>
@@ -73,7 +74,7 @@ export function ShareSheetBody({ status, shortlink, error, onRetry }: Props) {
           styles.menu,
           { backgroundColor: theme.primary },
           !link && styles.inert,
-          pressed && link !== undefined && styles.pressed,
+          pressed && link !== undefined && pressedStyle,
         ]}
       >
         <Text style={[styles.menuText, { color: theme.primaryForeground }]}>Open Share Menu</Text>
@@ -101,6 +102,5 @@ const styles = StyleSheet.create({
   failed: { alignItems: 'center', gap: 12, paddingBottom: 4 },
   failedLine: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   failedText: { flex: 1, fontSize: 15, lineHeight: 21 },
-  pressed: { opacity: 0.8 },
   inert: { opacity: 0.5 },
 });

@@ -2,6 +2,7 @@ import Feather from '@expo/vector-icons/Feather';
 import { Stack, useRouter } from 'expo-router';
 import { Pressable, StyleSheet } from 'react-native';
 
+import { pressedStyle } from '@/ui/button';
 import { ProfileEditProvider } from '@/profile/profile-edit-state';
 import { HEADER_ICON_HIT_SLOP } from '@/ui/header-icon';
 import { useThemeColor } from '@/ui/use-theme-color';
@@ -48,7 +49,7 @@ function LeaveGroupButton() {
       accessibilityLabel="Back"
       hitSlop={HEADER_ICON_HIT_SLOP}
       onPress={() => router.back()}
-      style={({ pressed }) => [styles.back, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.back, pressed && pressedStyle]}
     >
       <Feather name="arrow-left" size={24} color={foreground} />
     </Pressable>
@@ -57,5 +58,4 @@ function LeaveGroupButton() {
 
 const styles = StyleSheet.create({
   back: { paddingHorizontal: 4, justifyContent: 'center' },
-  pressed: { opacity: 0.6 },
 });

@@ -3,6 +3,7 @@ import { type Href, useRouter } from 'expo-router';
 import { type ComponentProps } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
+import { pressedStyle } from './button';
 import { useThemeColor } from './use-theme-color';
 
 type Props = {
@@ -24,7 +25,7 @@ export function HeaderNavigationIcon({ href, icon, accessibilityLabel }: Props) 
       accessibilityLabel={accessibilityLabel}
       hitSlop={HEADER_ICON_HIT_SLOP}
       onPress={() => router.navigate(href)}
-      style={({ pressed }) => [styles.target, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.target, pressed && pressedStyle]}
     >
       <Feather name={icon} size={24} color={foreground} />
     </Pressable>
@@ -33,5 +34,4 @@ export function HeaderNavigationIcon({ href, icon, accessibilityLabel }: Props) 
 
 const styles = StyleSheet.create({
   target: { height: '100%', justifyContent: 'center', alignItems: 'center', paddingHorizontal: 4 },
-  pressed: { opacity: 0.6 },
 });

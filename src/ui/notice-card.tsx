@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { pressedStyle } from './button';
 import { useThemeColor } from './use-theme-color';
 
 type Props = {
@@ -41,7 +42,7 @@ export function NoticeCard({ title, message, boldTitle, buttonLabel, onPress, te
         style={({ pressed }) => [
           styles.button,
           { backgroundColor: colors.primary },
-          pressed && styles.pressed,
+          pressed && pressedStyle,
         ]}
       >
         <Text style={[styles.buttonText, { color: colors.primaryForeground }]}>{buttonLabel}</Text>
@@ -71,6 +72,5 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     borderRadius: 10,
   },
-  pressed: { opacity: 0.85 },
   buttonText: { fontSize: 14, fontWeight: '600' },
 });

@@ -1,5 +1,6 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { pressedStyle } from '../button';
 import { palettes } from '../colors';
 import { useThemeColor } from '../use-theme-color';
 import { type AlertButton, type AlertRequest } from './alert-types';
@@ -60,7 +61,7 @@ export function AlertDialog({ request, onDismiss }: Props) {
                     styles.button,
                     stacked && styles.buttonStacked,
                     { backgroundColor: fill },
-                    pressed && styles.pressed,
+                    pressed && pressedStyle,
                   ]}
                 >
                   <Text style={[styles.buttonText, { color: label }]}>{button.text}</Text>
@@ -111,5 +112,4 @@ const styles = StyleSheet.create({
   },
   buttonStacked: { minWidth: undefined },
   buttonText: { fontSize: 15, fontWeight: '600' },
-  pressed: { opacity: 0.75 },
 });

@@ -1,0 +1,52 @@
+import { render, screen, userEvent } from '@testing-library/react-native';
+
+import { Button, type ButtonVariant, getButtonColors } from './button';
+import { palettes } from './colors';
+import { getContrastRatio, NORMAL_TEXT_CONTRAST } from './contrast';
+
+describe('getButtonColors', () => {
+  // The filled variants; outline and bare buttons sit on the screen's own background.
+  const cases: [ButtonVariant, 'light' | 'dark'][] = [
+    ['primary', 'light'],
+    ['primary', 'dark'],
+    ['destructive', 'light'],
+    ['destructive', 'dark'],
+    ['muted', 'light'],
+    ['muted', 'dark'],
+  ];
+
+  it.each(cases)('gives the %s label normal text contrast in the %s scheme', (variant, scheme) => {
+    const { fill, label } = getButtonColors(variant, palettes[scheme]);
+    expect(getContrastRatio(fill ?? '', label)).toBeGreaterThanOrEqual(NORMAL_TEXT_CONTRAST);
+  });
+
+  it.each(['outline', 'icon'] as const)('draws the %s label in the foreground', (variant) => {
+    for (const scheme of ['light', 'dark'] as const) {
+      const label = getButtonColors(variant, palettes[scheme]).label;
+      expect(getContrastRatio(palettes[scheme].background, label)).toBeGreaterThanOrEqual(
+        NORMAL_TEXT_CONTRAST,
+      );
+    }
+  });
+});
+
+describe('Button', () => {
+  it('takes presses with its label as its name', async () => {
+    const onPress = jest.fn();
+    render(<Button label="Add Friends" icon="search" onPress={onPress} />);
+    await userEvent.press(screen.getByRole('button', { name: 'Add Friends' }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('button-busy')).toBeNull();
+  });
+
+  it('shows a spinner and takes no presses while busy', async () => {
+    const onPress = jest.fn();
+    render(<Button label="Try again" busy onPress={onPress} />);
+    const button = screen.getByRole('button', { name: 'Try again' });
+    expect(button).toBeDisabled();
+    expect(button).toBeBusy();
+    expect(screen.getByTestId('button-busy')).toBeOnTheScreen();
+    await userEvent.press(button);
+    expect(onPress).not.toHaveBeenCalled();
+  });
+});
