@@ -49,4 +49,15 @@ describe('Button', () => {
     await userEvent.press(button);
     expect(onPress).not.toHaveBeenCalled();
   });
+
+  it('reports the choice it stands for under its own role', () => {
+    render(
+      <>
+        <Button variant="icon" accessibilityRole="radio" accessibilityLabel="Tidal" checked />
+        <Button variant="icon" accessibilityLabel="Spotify" selected />
+      </>,
+    );
+    expect(screen.getByRole('radio', { name: 'Tidal' })).toBeChecked();
+    expect(screen.getByRole('button', { name: 'Spotify' })).toBeSelected();
+  });
 });

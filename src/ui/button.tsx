@@ -75,6 +75,12 @@ type Props = {
   disabled?: boolean;
   accessibilityLabel?: string;
   accessibilityHint?: string;
+  /** What the button is to a screen reader; a choice is a "radio" or a "checkbox". */
+  accessibilityRole?: 'button' | 'link' | 'radio' | 'checkbox';
+  /** Reported as chosen; the look of the choice is the caller's. */
+  selected?: boolean;
+  /** Whether a "radio" or "checkbox" is ticked. */
+  checked?: boolean;
   testID?: string;
   hitSlop?: number | Insets;
   style?: StyleProp<ViewStyle>;
@@ -95,6 +101,9 @@ export function Button({
   disabled = false,
   accessibilityLabel,
   accessibilityHint,
+  accessibilityRole = 'button',
+  selected,
+  checked,
   testID,
   hitSlop,
   style,
@@ -107,10 +116,12 @@ export function Button({
   const inactive = busy || disabled;
   return (
     <Pressable
-      accessibilityRole="button"
+      accessibilityRole={accessibilityRole}
       accessibilityLabel={accessibilityLabel ?? label}
       accessibilityHint={accessibilityHint}
       accessibilityState={{ disabled: inactive, busy }}
+      aria-selected={selected}
+      aria-checked={checked}
       disabled={inactive}
       hitSlop={hitSlop}
       testID={testID}
