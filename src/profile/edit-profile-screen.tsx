@@ -2,9 +2,8 @@ import Feather from '@expo/vector-icons/Feather';
 import { Image } from 'expo-image';
 import { Stack, useRouter } from 'expo-router';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { pressedStyle } from '@/ui/button';
 import { useSignOut } from '@/identity/auth-queries';
 import { cleanDisplayName } from '@/people/name-rules';
 import {
@@ -14,7 +13,7 @@ import {
   useSaveProfile,
 } from '@/people/user-queries';
 import { showAlert } from '@/ui/alert';
-import { getReadableTextColor, NORMAL_TEXT_CONTRAST } from '@/ui/contrast';
+import { Button } from '@/ui/button';
 import { ThemedSafeAreaView } from '@/ui/themed-safe-area-view';
 import { useThemeColor } from '@/ui/use-theme-color';
 
@@ -83,21 +82,16 @@ export function EditProfileScreen() {
       <Stack.Screen
         options={{
           headerRight: () => (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Save"
-              accessibilityState={{ disabled: !canSave, busy: save.isPending }}
+            <Button
+              variant="icon"
+              label="Save"
               disabled={!canSave}
+              busy={save.isPending}
               hitSlop={12}
               onPress={saveProfile}
-              style={({ pressed }) => [styles.headerButton, pressed && pressedStyle]}
-            >
-              <Text
-                style={[styles.save, { color: colors.foreground }, !canSave && styles.disabled]}
-              >
-                Save
-              </Text>
-            </Pressable>
+              style={styles.headerButton}
+              labelStyle={styles.save}
+            />
           ),
         }}
       />
@@ -141,55 +135,21 @@ export function EditProfileScreen() {
           />
         </View>
 
-        <ActionButton label="Sign Out" onPress={() => void signOut()} />
-        <ActionButton
+        <Button
+          variant="destructive"
+          label="Sign Out"
+          onPress={() => void signOut()}
+          style={styles.action}
+        />
+        <Button
+          variant="destructive"
           label="Delete Account"
           busy={deleteAccount.isPending}
           onPress={confirmDelete}
+          style={styles.action}
         />
       </ScrollView>
     </ThemedSafeAreaView>
-  );
-}
-
-function ActionButton({
-  label,
-  onPress,
-  busy = false,
-}: {
-  label: string;
-  onPress: () => void;
-  busy?: boolean;
-}) {
-  const colors = useThemeColor();
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ busy }}
-      onPress={busy ? undefined : onPress}
-      style={({ pressed }) => [
-        styles.action,
-        { backgroundColor: colors.destructive },
-        (pressed || busy) && pressedStyle,
-      ]}
-    >
-      <Text
-        style={[
-          styles.actionText,
-          {
-            color: getReadableTextColor(
-              colors.destructive,
-              colors.destructiveForeground,
-              colors.foreground,
-              NORMAL_TEXT_CONTRAST,
-            ),
-          },
-        ]}
-      >
-        {label}
-      </Text>
-    </Pressable>
   );
 }
 
@@ -201,9 +161,7 @@ const styles = StyleSheet.create({
   upload: { width: 240 },
   rows: { borderTopWidth: 1, borderBottomWidth: 1 },
   separator: { height: 1 },
-  action: { minHeight: 48, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
-  actionText: { fontSize: 16, fontWeight: '600' },
+  action: { minHeight: 48 },
   headerButton: { paddingHorizontal: 8, paddingVertical: 4 },
-  save: { fontSize: 17, fontWeight: '600' },
-  disabled: { opacity: 0.4 },
+  save: { fontSize: 17 },
 });

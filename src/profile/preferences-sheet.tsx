@@ -1,9 +1,9 @@
 import { type ReactNode, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { pressedStyle } from '@/ui/button';
 import { useActivePreference, useSetPreference } from '@/music/preference-queries';
 import { isServiceId, type ServiceId } from '@/music/service-id';
+import { Button } from '@/ui/button';
 import { SheetFrame } from '@/ui/sheet-frame';
 import { useThemeColor } from '@/ui/use-theme-color';
 
@@ -83,7 +83,7 @@ type BodyProps = {
 };
 
 function SheetBody({ selection, onSelect, onConfirm, children }: BodyProps) {
-  const { foreground, gray3, primary, primaryForeground } = useThemeColor();
+  const { foreground, gray3 } = useThemeColor();
   return (
     <View style={styles.body}>
       {children}
@@ -108,18 +108,7 @@ function SheetBody({ selection, onSelect, onConfirm, children }: BodyProps) {
           ))}
         </View>
       ))}
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Confirm Selection"
-        onPress={onConfirm}
-        style={({ pressed }) => [
-          styles.confirm,
-          { backgroundColor: primary },
-          pressed && pressedStyle,
-        ]}
-      >
-        <Text style={[styles.confirmText, { color: primaryForeground }]}>Confirm Selection</Text>
-      </Pressable>
+      <Button label="Confirm Selection" onPress={onConfirm} style={styles.confirm} />
     </View>
   );
 }
@@ -129,6 +118,5 @@ const styles = StyleSheet.create({
   title: { fontSize: 20, fontWeight: '700' },
   subtitle: { fontSize: 13, marginTop: 4 },
   row: { flexDirection: 'row', gap: 12 },
-  confirm: { borderRadius: 10, paddingVertical: 14, alignItems: 'center' },
-  confirmText: { fontSize: 16, fontWeight: '600' },
+  confirm: { paddingVertical: 14 },
 });

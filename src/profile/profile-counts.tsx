@@ -1,6 +1,6 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { pressedStyle } from '@/ui/button';
+import { Button } from '@/ui/button';
 import { useThemeColor } from '@/ui/use-theme-color';
 
 type Props = {
@@ -14,14 +14,10 @@ type Props = {
 export function ProfileCounts({ friends, followers, shares, onFriendsPress }: Props) {
   return (
     <View style={styles.row}>
-      <Pressable
-        accessibilityRole="button"
-        // Named by its count and word as shown, no label of its own.
-        onPress={onFriendsPress}
-        style={({ pressed }) => [styles.tile, pressed && pressedStyle]}
-      >
+      {/* Named by its count and word as shown, no label of its own. */}
+      <Button variant="icon" onPress={onFriendsPress} style={[styles.tile, styles.stacked]}>
         <Count value={friends} label="Friends" />
-      </Pressable>
+      </Button>
       <View style={styles.tile}>
         <Count value={followers} label="Followers" />
       </View>
@@ -48,5 +44,6 @@ function Count({ value, label }: { value: number | undefined; label: string }) {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row' },
   tile: { flex: 1, alignItems: 'center', paddingVertical: 8 },
+  stacked: { flexDirection: 'column', justifyContent: 'flex-start', gap: 0 },
   number: { fontSize: 20, fontWeight: '600' },
 });

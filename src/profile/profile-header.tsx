@@ -1,9 +1,9 @@
-import Feather from '@expo/vector-icons/Feather';
 import { Image } from 'expo-image';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { getPreferenceIcon, getPreferenceText } from '@/music/service-presentation';
 import { type ActivePreference, type Profile } from '@/server/records';
+import { Button } from '@/ui/button';
 import { useThemeColor } from '@/ui/use-theme-color';
 
 type Props = {
@@ -39,8 +39,8 @@ export function ProfileHeader({ profile, preference, onPreferencePress, onEditPr
           {profile ? `@${profile.username}` : ''}
         </Text>
         {/* Pressable even while the service is unknown, so a user without one can choose. */}
-        <Pressable
-          accessibilityRole="button"
+        <Button
+          variant="icon"
           accessibilityLabel={
             serviceName ? `Preferred music app: ${serviceName}` : 'Choose a preferred music app'
           }
@@ -51,17 +51,16 @@ export function ProfileHeader({ profile, preference, onPreferencePress, onEditPr
         >
           {getPreferenceIcon(preference, undefined, 16)}
           {serviceName ? <Text style={{ color: gray3 }}>{serviceName}</Text> : null}
-        </Pressable>
+        </Button>
       </View>
-      <Pressable
-        accessibilityRole="button"
+      <Button
+        variant="icon"
+        icon="edit-2"
         accessibilityLabel="Edit profile"
         hitSlop={8}
         onPress={onEditPress}
         style={[styles.edit, { backgroundColor: cardSecondary || undefined }]}
-      >
-        <Feather name="edit-2" size={16} color={foreground} />
-      </Pressable>
+      />
     </View>
   );
 }
@@ -71,6 +70,6 @@ const styles = StyleSheet.create({
   picture: { width: 72, height: 72, borderRadius: 8 },
   names: { flex: 1, gap: 2 },
   displayName: { fontSize: 20, fontWeight: '600' },
-  preference: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 20 },
+  preference: { justifyContent: 'flex-start', gap: 6, minHeight: 20 },
   edit: { alignSelf: 'flex-start', padding: 8, borderRadius: 4 },
 });

@@ -1,9 +1,8 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { pressedStyle } from '@/ui/button';
 import { useActivePreference } from '@/music/preference-queries';
 import { getShareLink } from '@/music/share-link';
 import { useMyLatestShares, useMyShareTotal } from '@/music/share-queries';
@@ -11,6 +10,7 @@ import { useFollowers, useFriends, useMyProfile } from '@/people/user-queries';
 import { type Share } from '@/server/records';
 import { FeedItemBottomSheet } from '@/sharing/feed-item-bottom-sheet';
 import { openShareMenu } from '@/sharing/share-menu';
+import { Button } from '@/ui/button';
 import { ThemedSafeAreaView } from '@/ui/themed-safe-area-view';
 import { useThemeColor } from '@/ui/use-theme-color';
 
@@ -55,16 +55,19 @@ export function ProfileScreen() {
           <Text role="heading" style={[styles.headingText, { color: foreground }]}>
             Recent Shares
           </Text>
-          <Pressable
+          <Button
+            variant="icon"
             accessibilityRole="link"
-            accessibilityLabel="More"
+            label="More"
             hitSlop={8}
             onPress={() => router.navigate('/profile/recent')}
-            style={({ pressed }) => [styles.more, pressed && pressedStyle]}
+            style={styles.more}
+            labelStyle={styles.moreText}
           >
-            <Text style={{ color: foreground }}>More</Text>
-            <Feather name="arrow-right" size={16} color={foreground} style={styles.moreIcon} />
-          </Pressable>
+            {(color) => (
+              <Feather name="arrow-right" size={16} color={color} style={styles.moreIcon} />
+            )}
+          </Button>
         </View>
         {latest.data?.results.map((share) => (
           <StrippedFeedItem key={share.shortlink} share={share} onPress={() => setCurrent(share)} />
@@ -85,6 +88,7 @@ const styles = StyleSheet.create({
   content: { padding: 16, gap: 16 },
   heading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   headingText: { fontSize: 20, fontWeight: '600' },
-  more: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  more: { gap: 4 },
+  moreText: { fontSize: 14, fontWeight: '400' },
   moreIcon: { marginTop: 4 },
 });

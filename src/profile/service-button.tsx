@@ -1,9 +1,10 @@
 import { useEffect } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
 
 import { type ServiceId } from '@/music/service-id';
 import { getPreferenceIcon } from '@/music/service-presentation';
+import { Button } from '@/ui/button';
 import { useScheme, useThemeColor } from '@/ui/use-theme-color';
 
 import { getServiceButtonColors } from './service-button-colors';
@@ -33,10 +34,10 @@ export function ServiceButton({ serviceName, isSelected, onPress, serviceId }: P
   );
 
   return (
-    <Pressable
-      accessibilityRole="button"
+    <Button
+      variant="icon"
       accessibilityLabel={serviceName}
-      accessibilityState={{ selected: isSelected }}
+      selected={isSelected}
       testID={`service-button-${serviceId}`}
       onPress={onPress}
       style={styles.target}
@@ -45,12 +46,12 @@ export function ServiceButton({ serviceName, isSelected, onPress, serviceId }: P
         {getPreferenceIcon({ preferredService: serviceId }, undefined, 36)}
         <Text style={[styles.name, { color: foreground }]}>{serviceName}</Text>
       </Animated.View>
-    </Pressable>
+    </Button>
   );
 }
 
 const styles = StyleSheet.create({
-  target: { flex: 1 },
+  target: { flex: 1, flexDirection: 'column', alignItems: 'stretch' },
   tile: {
     borderRadius: 8,
     borderWidth: 2,

@@ -1,7 +1,6 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
-import { pressedStyle } from '@/ui/button';
-import { useThemeColor } from '@/ui/use-theme-color';
+import { Button } from '@/ui/button';
 
 type Props = {
   /** Blank until the list behind the tab has answered. */
@@ -13,31 +12,32 @@ type Props = {
 
 /** One tab of the people screen: the count, then the word. */
 export function TabButton({ count, label, onPress, width }: Props) {
-  const { foreground } = useThemeColor();
   const text = count === undefined ? label : `${count} ${label}`;
   return (
-    <Pressable
-      accessibilityRole="button"
+    <Button
+      variant="icon"
       accessibilityLabel={text}
       onPress={onPress}
-      style={({ pressed }) => [styles.tab, { width }, pressed && pressedStyle]}
+      style={[styles.tab, { width }]}
     >
-      <Text numberOfLines={1} style={[styles.text, { color: foreground }]}>
-        {/* The space stands between the parts, not inside the count, so that the words do not
+      {(color) => (
+        <Text numberOfLines={1} style={[styles.text, { color }]}>
+          {/* The space stands between the parts, not inside the count, so that the words do not
             run together for a reader of the text ("4Followers"). */}
-        {count === undefined ? null : (
-          <>
-            <Text style={styles.count}>{count}</Text>{' '}
-          </>
-        )}
-        {label}
-      </Text>
-    </Pressable>
+          {count === undefined ? null : (
+            <>
+              <Text style={styles.count}>{count}</Text>{' '}
+            </>
+          )}
+          {label}
+        </Text>
+      )}
+    </Button>
   );
 }
 
 const styles = StyleSheet.create({
-  tab: { paddingVertical: 12, alignItems: 'center', justifyContent: 'center' },
-  text: { fontSize: 15, textAlign: 'center' },
+  tab: { paddingVertical: 12 },
+  text: { flexShrink: 1, fontSize: 15, textAlign: 'center' },
   count: { fontWeight: '700' },
 });

@@ -1,20 +1,10 @@
 import { useEffect } from 'react';
-import {
-  ActivityIndicator,
-  Linking,
-  Pressable,
-  type StyleProp,
-  StyleSheet,
-  Text,
-  View,
-  type ViewStyle,
-} from 'react-native';
+import { Linking, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 
-import { pressedStyle } from '@/ui/button';
 import { getSessionAccessToken } from '@/identity/supabase';
 import { buildRequestHeaders } from '@/server/request-headers';
 import { showAlert } from '@/ui/alert';
-import { useThemeColor } from '@/ui/use-theme-color';
+import { Button } from '@/ui/button';
 
 import { useImageUploader } from './image-uploader';
 import { uploadErrorMessage } from './upload-error-message';
@@ -43,7 +33,6 @@ const showUploadError = (error: unknown) => showAlert('Upload Error', uploadErro
 
 /** Picks a picture from the photo library, lets the user crop it, and uploads it. */
 export function UploadButton({ type, onClientUploadComplete, onUploadingChange, style }: Props) {
-  const colors = useThemeColor();
   const { openImagePicker, isUploading } = useImageUploader(type, {
     headers: uploadHeaders,
     onClientUploadComplete: async () => {
@@ -58,42 +47,17 @@ export function UploadButton({ type, onClientUploadComplete, onUploadingChange, 
   };
 
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={isUploading ? 'Uploading...' : 'Change Profile Picture'}
-      accessibilityState={{ disabled: isUploading, busy: isUploading }}
-      disabled={isUploading}
+    <Button
+      label={isUploading ? 'Uploading...' : 'Change Profile Picture'}
+      busy={isUploading}
       onPress={press}
-      style={({ pressed }) => [
-        styles.button,
-        { backgroundColor: isUploading ? colors.secondary : colors.primary },
-        pressed && pressedStyle,
-        style,
-      ]}
-    >
-      {isUploading ? (
-        <View style={styles.content}>
-          <ActivityIndicator size={18} color={colors.secondaryForeground} />
-          <Text style={[styles.text, { color: colors.secondaryForeground }]}>Uploading...</Text>
-        </View>
-      ) : (
-        <Text style={[styles.text, { color: colors.primaryForeground }]}>
-          Change Profile Picture
-        </Text>
-      )}
-    </Pressable>
+      style={[styles.button, style]}
+      labelStyle={styles.text}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  button: {
-    minHeight: 44,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-    borderRadius: 10,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
-  text: { fontSize: 15, fontWeight: '600', textAlign: 'center' },
+  button: { minHeight: 44, paddingHorizontal: 16, paddingVertical: 10 },
+  text: { fontSize: 15, textAlign: 'center' },
 });

@@ -1,11 +1,9 @@
-import Feather from '@expo/vector-icons/Feather';
 import { Stack, useRouter } from 'expo-router';
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { pressedStyle } from '@/ui/button';
 import { ProfileEditProvider } from '@/profile/profile-edit-state';
+import { Button } from '@/ui/button';
 import { HEADER_ICON_HIT_SLOP } from '@/ui/header-icon';
-import { useThemeColor } from '@/ui/use-theme-color';
 
 import { useThemedHeader } from './use-themed-header';
 
@@ -42,20 +40,19 @@ export function EditProfileLayout() {
 
 function LeaveGroupButton() {
   const router = useRouter();
-  const { foreground } = useThemeColor();
   return (
-    <Pressable
-      accessibilityRole="button"
+    <Button
+      variant="icon"
+      icon="arrow-left"
+      iconSize={24}
       accessibilityLabel="Back"
       hitSlop={HEADER_ICON_HIT_SLOP}
       onPress={() => router.back()}
-      style={({ pressed }) => [styles.back, pressed && pressedStyle]}
-    >
-      <Feather name="arrow-left" size={24} color={foreground} />
-    </Pressable>
+      style={styles.back}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  back: { paddingHorizontal: 4, justifyContent: 'center' },
+  back: { paddingHorizontal: 4 },
 });

@@ -1,6 +1,6 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { useThemeColor } from '@/ui/use-theme-color';
+import { Button } from '@/ui/button';
 
 import { type UpdateMenu, useUpdateMenu } from './use-update-menu';
 
@@ -19,28 +19,10 @@ function OwnUpdateButton() {
 }
 
 function UpdateButton({ menu }: { menu: UpdateMenu }) {
-  const { primary, primaryForeground } = useThemeColor();
   const { label, busy, press } = menu;
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: busy, busy }}
-      disabled={busy}
-      onPress={() => void press()}
-      style={({ pressed }) => [
-        styles.button,
-        { backgroundColor: primary },
-        (pressed || busy) && styles.dimmed,
-      ]}
-    >
-      <Text style={[styles.label, { color: primaryForeground }]}>{label}</Text>
-    </Pressable>
-  );
+  return <Button label={label} busy={busy} onPress={() => void press()} style={styles.button} />;
 }
 
 const styles = StyleSheet.create({
-  button: { borderRadius: 10, minHeight: 52, justifyContent: 'center', alignItems: 'center' },
-  label: { fontSize: 16, fontWeight: '600' },
-  dimmed: { opacity: 0.7 },
+  button: { minHeight: 52 },
 });
