@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { pressedStyle } from '@/ui/button';
+import { Button, pressedStyle } from '@/ui/button';
 import { useThemeColor } from '@/ui/use-theme-color';
 
 import {
@@ -35,14 +35,14 @@ export function DevelopmentAccountChooser() {
             Choose a development account
           </Text>
           {open && <AccountList />}
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Cancel"
+          <Button
+            variant="icon"
+            label="Cancel"
             onPress={cancel}
             style={styles.cancel}
-          >
-            <Text style={{ color: theme.primary }}>Cancel</Text>
-          </Pressable>
+            labelStyle={styles.cancelText}
+            labelColor={theme.primary}
+          />
         </View>
       </View>
     </Modal>
@@ -98,4 +98,5 @@ const styles = StyleSheet.create({
   account: { borderWidth: StyleSheet.hairlineWidth, borderRadius: 10, padding: 12 },
   name: { fontSize: 16, fontWeight: '500' },
   cancel: { alignSelf: 'flex-end', padding: 8 },
+  cancelText: { fontSize: 14, fontWeight: '400' },
 });

@@ -1,15 +1,15 @@
 import { TRPCClientError } from '@trpc/client';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
 
-import { pressedStyle } from '@/ui/button';
 import { isServiceId, type ServiceId } from '@/music/service-id';
 import { getPreferenceText } from '@/music/service-presentation';
 import { useCompleteAccountSetup } from '@/people/user-queries';
 import { cleanDisplayName, filterDisplayName, filterUsername } from '@/people/name-rules';
 import { type Profile } from '@/server/records';
+import { Button } from '@/ui/button';
 import { getErrorText } from '@/ui/notices';
 import { ThemedSafeAreaView } from '@/ui/themed-safe-area-view';
 import { useThemeColor } from '@/ui/use-theme-color';
@@ -135,20 +135,12 @@ export function AccountSetupForm({ profile }: { profile: Profile }) {
           <NotificationsRow />
           <AgreementRow agreed={agreed} showError={agreementError} onToggle={toggleAgreement} />
           {refusal !== undefined && <ProblemText>{refusal}</ProblemText>}
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Complete Setup"
+          <Button
+            label="Complete Setup"
             onPress={submit}
-            style={({ pressed }) => [
-              styles.button,
-              { backgroundColor: colors.primary },
-              pressed && pressedStyle,
-            ]}
-          >
-            <Text style={[styles.buttonText, { color: colors.primaryForeground }]}>
-              Complete Setup
-            </Text>
-          </Pressable>
+            style={styles.button}
+            labelStyle={styles.buttonText}
+          />
         </ScrollView>
       </KeyboardAvoidingView>
     </ThemedSafeAreaView>
@@ -164,6 +156,6 @@ const styles = StyleSheet.create({
   caption: { fontSize: 13 },
   semibold: { fontWeight: '600' },
   medium: { fontWeight: '500' },
-  button: { alignItems: 'center', paddingVertical: 16, borderRadius: 12 },
-  buttonText: { fontSize: 20, fontWeight: '600' },
+  button: { paddingVertical: 16, borderRadius: 12 },
+  buttonText: { fontSize: 20 },
 });

@@ -1,7 +1,8 @@
 import Feather from '@expo/vector-icons/Feather';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { getProductionOrigin } from '@/server/base-url';
+import { Button } from '@/ui/button';
 import { openExternalLink } from '@/ui/external-link';
 import { useThemeColor } from '@/ui/use-theme-color';
 
@@ -15,28 +16,28 @@ export function AgreementRow({ agreed, showError, onToggle }: Props) {
   return (
     <View style={styles.block}>
       <View style={styles.row}>
-        <Pressable
+        <Button
+          variant="icon"
           accessibilityRole="checkbox"
           accessibilityLabel="I agree to the End User License Agreement"
-          aria-checked={agreed}
+          checked={agreed}
+          icon={agreed ? 'check-circle' : 'circle'}
+          iconSize={28}
           hitSlop={12}
           onPress={onToggle}
-        >
-          <Feather name={agreed ? 'check-circle' : 'circle'} size={28} color={foreground} />
-        </Pressable>
+        />
         <Text style={[styles.text, { color: foreground }]}>I agree to the </Text>
-        <Pressable
+        <Button
+          variant="icon"
           accessibilityRole="link"
-          accessibilityLabel="End User License Agreement"
+          label="End User License Agreement"
           // The terms live on the public site, in every build.
           onPress={() => openExternalLink(`${getProductionOrigin()}/eula`)}
           style={styles.link}
+          labelStyle={[styles.text, styles.underlined]}
         >
-          <Text style={[styles.text, styles.underlined, { color: foreground }]}>
-            End User License Agreement
-          </Text>
-          <Feather name="external-link" size={16} color={foreground} />
-        </Pressable>
+          {(color) => <Feather name="external-link" size={16} color={color} />}
+        </Button>
       </View>
       {showError && <ProblemText>You must accept the EULA</ProblemText>}
     </View>
@@ -47,6 +48,6 @@ const styles = StyleSheet.create({
   block: { gap: 6 },
   row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 4 },
   text: { fontSize: 15 },
-  underlined: { textDecorationLine: 'underline' },
-  link: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  underlined: { fontWeight: '400', textDecorationLine: 'underline' },
+  link: { gap: 4 },
 });

@@ -1,9 +1,9 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { pressedStyle } from '@/ui/button';
 import { usePushNotifications } from '@/identity/auth-queries';
+import { Button } from '@/ui/button';
 import { showErrorNotice } from '@/ui/notices';
 import { useThemeColor } from '@/ui/use-theme-color';
 
@@ -27,19 +27,20 @@ export function NotificationsRow() {
       .catch((error: unknown) => showErrorNotice('Notifications were not turned on', error))
       .finally(() => setAttempts((count) => count + 1));
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="Enable Notifications"
+    <Button
+      variant="icon"
+      icon="circle"
+      iconSize={28}
+      label="Enable Notifications"
       onPress={() => void enable()}
-      style={({ pressed }) => [styles.row, pressed && pressedStyle]}
-    >
-      <Feather name="circle" size={28} color={foreground} />
-      <Text style={[styles.text, { color: foreground }]}>Enable Notifications</Text>
-    </Pressable>
+      style={[styles.row, styles.start]}
+      labelStyle={styles.text}
+    />
   );
 }
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  start: { justifyContent: 'flex-start' },
   text: { fontSize: 16, fontWeight: '500' },
 });

@@ -1,8 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { pressedStyle } from '@/ui/button';
 import { type ServiceId } from '@/music/service-id';
 import { getPreferenceIcon, getPreferenceText } from '@/music/service-presentation';
+import { Button } from '@/ui/button';
 import { useThemeColor } from '@/ui/use-theme-color';
 
 // The order people are asked in, which is not the order of the wire values.
@@ -19,13 +19,14 @@ export function ServiceChoices({ chosen, onChoose }: Props) {
         const isChosen = id === chosen;
         const name = getPreferenceText({ preferredService: id });
         return (
-          <Pressable
+          <Button
             key={id}
+            variant="icon"
             accessibilityRole="radio"
             accessibilityLabel={name}
-            aria-checked={isChosen}
+            checked={isChosen}
             onPress={() => onChoose(id)}
-            style={({ pressed }) => [styles.choice, pressed && pressedStyle]}
+            style={styles.choice}
           >
             {getPreferenceIcon({ preferredService: id }, undefined, 48)}
             <Text
@@ -34,7 +35,7 @@ export function ServiceChoices({ chosen, onChoose }: Props) {
             >
               {name}
             </Text>
-          </Pressable>
+          </Button>
         );
       })}
     </View>
@@ -43,7 +44,13 @@ export function ServiceChoices({ chosen, onChoose }: Props) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 8 },
-  choice: { flex: 1, alignItems: 'center', gap: 6, paddingVertical: 8 },
+  choice: {
+    flex: 1,
+    flexDirection: 'column',
+    justifyContent: 'flex-start',
+    gap: 6,
+    paddingVertical: 8,
+  },
   name: { fontSize: 13, textAlign: 'center' },
   chosen: { fontWeight: '700' },
 });

@@ -1,11 +1,11 @@
 import { Image } from 'expo-image';
-import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Dimensions, StyleSheet, Text, View } from 'react-native';
 
-import { pressedStyle } from '@/ui/button';
 import appIcon from '@/assets/adaptive-icon.png';
 import { DevelopmentAccountChooser } from '@/identity/development-account-chooser';
 import { usesDevelopmentIdentity } from '@/identity/google-id-token-source';
 
+import { Button } from '@/ui/button';
 import { GoogleIcon } from '@/ui/icons';
 import { ThemedSafeAreaView } from '@/ui/themed-safe-area-view';
 import { useThemeColor } from '@/ui/use-theme-color';
@@ -28,22 +28,22 @@ export function SignInPage() {
           accessibilityLabel="Songshare"
           style={[styles.icon, { backgroundColor: theme.primary }]}
         />
-        <Pressable
-          accessibilityRole="button"
+        <Button
           accessibilityLabel="Continue with Google"
           // One sign-in at a time: a second press would run the whole sequence twice.
-          disabled={isPending}
-          accessibilityState={{ disabled: isPending, busy: isPending }}
+          busy={isPending}
           onPress={() => signIn('google')}
-          style={({ pressed }) => [
-            styles.button,
-            { backgroundColor: theme.foreground },
-            (pressed || isPending) && pressedStyle,
-          ]}
+          style={[styles.button, { backgroundColor: theme.foreground }]}
+          labelColor={theme.background}
         >
-          <GoogleIcon size={20} />
-          <Text style={[styles.label, { color: theme.background }]}>Continue with Google</Text>
-        </Pressable>
+          {/* The spinner of a busy button takes the logo's place. */}
+          {(color) => (
+            <>
+              {isPending ? null : <GoogleIcon size={20} />}
+              <Text style={[styles.label, { color }]}>Continue with Google</Text>
+            </>
+          )}
+        </Button>
       </View>
       {usesDevelopmentIdentity && <DevelopmentAccountChooser />}
     </ThemedSafeAreaView>
@@ -65,11 +65,11 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
   },
   button: {
-    flexDirection: 'row',
-    alignItems: 'center',
     justifyContent: 'space-evenly',
+    paddingHorizontal: 0,
     paddingVertical: 18,
     borderRadius: 999,
+    gap: 0,
   },
   label: { fontSize: 20, fontWeight: '500' },
 });

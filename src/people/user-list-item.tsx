@@ -1,8 +1,7 @@
-import Feather from '@expo/vector-icons/Feather';
-import { type ComponentProps } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '@/ui/alert';
+import { Button } from '@/ui/button';
 import { useThemeColor } from '@/ui/use-theme-color';
 
 import { UserPicture } from './user-picture';
@@ -70,78 +69,55 @@ export function UserListItem({ item }: { item: UserListItemData }) {
       </View>
       <View style={styles.controls}>
         {item.blocked ? (
-          <RowControl
-            label={`Unblock ${handle}`}
+          <Button
+            variant="muted"
+            accessibilityLabel={`Unblock ${handle}`}
             icon="user-x"
-            iconColor={colors.mutedForeground}
-            background={colors.muted}
-            text="Unblock"
+            iconSize={ICON_SIZE}
+            label="Unblock"
             busy={unblock.isPending}
+            hitSlop={6}
             onPress={() => unblock.mutate({ username })}
+            style={styles.control}
+            labelStyle={styles.controlText}
           />
         ) : (
           <>
-            <RowControl
-              label={`Block ${handle}`}
+            <Button
+              variant="destructive"
+              accessibilityLabel={`Block ${handle}`}
               icon="user-x"
-              iconColor={colors.destructiveForeground}
-              background={colors.destructive}
+              iconSize={ICON_SIZE}
               busy={block.isPending}
+              hitSlop={6}
               onPress={confirmBlock}
+              style={styles.control}
             />
             {item.followed === undefined ? null : item.followed ? (
-              <RowControl
-                label={`Unfollow ${handle}`}
+              <Button
+                accessibilityLabel={`Unfollow ${handle}`}
                 icon="user-minus"
-                iconColor={colors.foreground}
-                background={colors.primary}
+                iconSize={ICON_SIZE}
                 busy={unfollow.isPending}
+                hitSlop={6}
                 onPress={() => unfollow.mutate({ username })}
+                style={styles.control}
               />
             ) : (
-              <RowControl
-                label={`Follow ${handle}`}
+              <Button
+                accessibilityLabel={`Follow ${handle}`}
                 icon="user-plus"
-                iconColor={colors.foreground}
-                background={colors.primary}
+                iconSize={ICON_SIZE}
                 busy={follow.isPending}
+                hitSlop={6}
                 onPress={() => follow.mutate({ username })}
+                style={styles.control}
               />
             )}
           </>
         )}
       </View>
     </View>
-  );
-}
-
-type ControlProps = {
-  label: string;
-  icon: ComponentProps<typeof Feather>['name'];
-  iconColor: string;
-  background: string;
-  text?: string;
-  busy: boolean;
-  onPress: () => void;
-};
-
-function RowControl({ label, icon, iconColor, background, text, busy, onPress }: ControlProps) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ busy }}
-      hitSlop={6}
-      onPress={busy ? undefined : onPress}
-      style={({ pressed }) => [
-        styles.control,
-        { backgroundColor: background },
-        (pressed || busy) && styles.dimmed,
-      ]}
-    >
-      <Feather name={icon} size={ICON_SIZE} color={iconColor} />
-      {text ? <Text style={[styles.controlText, { color: iconColor }]}>{text}</Text> : null}
-    </Pressable>
   );
 }
 
@@ -157,16 +133,6 @@ const styles = StyleSheet.create({
   displayName: { fontSize: 18, fontWeight: '600' },
   username: { fontSize: 15, fontWeight: '500' },
   controls: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  control: {
-    minWidth: 40,
-    height: 40,
-    paddingHorizontal: 10,
-    borderRadius: 10,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 6,
-  },
-  controlText: { fontSize: 13 },
-  dimmed: { opacity: 0.6 },
+  control: { minWidth: 40, height: 40, paddingHorizontal: 10, paddingVertical: 0, gap: 6 },
+  controlText: { fontSize: 13, fontWeight: '400' },
 });
