@@ -14,7 +14,7 @@ import { Button } from '@/ui/button';
 import { ThemedSafeAreaView } from '@/ui/themed-safe-area-view';
 import { useThemeColor } from '@/ui/use-theme-color';
 
-import { StrippedFeedItem } from './item-stripped';
+import { StrippedFeedItem } from './recent-shares/item-stripped';
 import { PreferencesSheet } from './preferences-sheet';
 import { ProfileCounts } from './profile-counts';
 import { ProfileHeader } from './profile-header';

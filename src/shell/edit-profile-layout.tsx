@@ -1,7 +1,7 @@
 import { Stack, useRouter } from 'expo-router';
 import { StyleSheet } from 'react-native';
 
-import { ProfileEditProvider } from '@/profile/profile-edit-state';
+import { ProfileEditProvider } from '@/profile/edit/profile-edit-state';
 import { Button } from '@/ui/button';
 import { HEADER_ICON_HIT_SLOP } from '@/ui/header-icon';
 

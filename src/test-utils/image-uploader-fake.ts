@@ -2,8 +2,8 @@
  * The image uploader as screen tests use it: a photo library whose next answers the test
  * queues (access denied, cancelled, a picture), and an upload that speaks the upload protocol
  * to the test run's development server over Node's HTTP client, failing the way the upload
- * client fails. Tests load it in place of `@/profile/image-uploader`:
- *   jest.mock('@/profile/image-uploader', () =>
+ * client fails. Tests load it in place of `@/profile/edit/image-uploader`:
+ *   jest.mock('@/profile/edit/image-uploader', () =>
  *     jest.requireActual<object>('@/test-utils/image-uploader-fake'),
  *   );
  */
@@ -18,7 +18,7 @@ import {
   type ImageUploaderOptions,
   type UploadEndpoint,
   uploadServiceUrl,
-} from '@/profile/upload-router';
+} from '@/profile/edit/upload-router';
 
 export type FakePick =
   | { kind: 'denied' }

@@ -1,1 +1,1 @@
-export { FollowersScreen as default } from '@/profile/followers-screen';
+export { FollowersScreen as default } from '@/profile/people/followers-screen';

@@ -1,1 +1,1 @@
-export { DisplayNameUpdate as default } from '@/profile/display-name-update-screen';
+export { DisplayNameUpdate as default } from '@/profile/edit/display-name-update-screen';

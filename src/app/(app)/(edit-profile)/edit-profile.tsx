@@ -1,1 +1,1 @@
-export { EditProfileScreen as default } from '@/profile/edit-profile-screen';
+export { EditProfileScreen as default } from '@/profile/edit/edit-profile-screen';

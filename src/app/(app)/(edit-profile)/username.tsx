@@ -1,1 +1,1 @@
-export { UsernameUpdate as default } from '@/profile/username-update-screen';
+export { UsernameUpdate as default } from '@/profile/edit/username-update-screen';

@@ -1,1 +1,1 @@
-export { SearchUsers as default } from '@/profile/search-users-screen';
+export { SearchUsers as default } from '@/profile/people/search-users-screen';

@@ -1,1 +1,1 @@
-export { RecentSharesScreen as default } from '@/profile/recent-shares-screen';
+export { RecentSharesScreen as default } from '@/profile/recent-shares/recent-shares-screen';

@@ -9,7 +9,7 @@ import { createTestAccount, freshEmail } from '@/test-utils/test-accounts';
 
 import { fakePhotoLibrary } from '@/test-utils/image-uploader-fake';
 
-jest.mock('@/profile/image-uploader', () =>
+jest.mock('@/profile/edit/image-uploader', () =>
   jest.requireActual<object>('@/test-utils/image-uploader-fake'),
 );
 

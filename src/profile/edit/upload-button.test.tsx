@@ -9,7 +9,7 @@ import { fakePhotoLibrary } from '@/test-utils/image-uploader-fake';
 
 // The photo library and the upload client are the boundary; the button, the screen and the
 // server they talk to are real.
-jest.mock('@/profile/image-uploader', () =>
+jest.mock('@/profile/edit/image-uploader', () =>
   jest.requireActual<object>('@/test-utils/image-uploader-fake'),
 );
 
