@@ -1,9 +1,9 @@
 import { FlashList } from '@shopify/flash-list';
 import { Redirect, Stack, useLocalSearchParams, useRouter } from 'expo-router';
 import { useMemo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { pressedStyle } from '@/ui/button';
+import { Button } from '@/ui/button';
 import { useUser } from '@/identity/use-user';
 import { UserListItem } from '@/people/user-list-item';
 import { useFollowing } from '@/people/user-queries';
@@ -81,19 +81,18 @@ export function ConversationDetailsScreen() {
         }
         ListFooterComponent={
           ready && meta.data?.isGroupChat ? (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Add friends to chat"
+            <Button
+              variant="link"
+              label="Add friends to chat"
               onPress={() =>
                 router.navigate({
                   pathname: '/(app)/details/[detailsConversationId]/add-chat-members',
                   params: { detailsConversationId: String(conversationId) },
                 })
               }
-              style={({ pressed }) => [styles.addButton, pressed && pressedStyle]}
-            >
-              <Text style={[styles.addText, { color: colors.primary }]}>Add friends to chat</Text>
-            </Pressable>
+              style={styles.addButton}
+              labelStyle={styles.addText}
+            />
           ) : (
             <View />
           )
@@ -107,5 +106,5 @@ const styles = StyleSheet.create({
   followingFailed: { alignItems: 'center', gap: 12, marginVertical: 16, marginHorizontal: 24 },
   followingFailedText: { fontSize: 16, fontWeight: '500', textAlign: 'center' },
   addButton: { alignSelf: 'center', paddingVertical: 16, paddingHorizontal: 24, marginTop: 8 },
-  addText: { fontSize: 17, fontWeight: '600' },
+  addText: { fontSize: 17 },
 });

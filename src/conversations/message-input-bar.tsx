@@ -1,7 +1,7 @@
 import Feather from '@expo/vector-icons/Feather';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 
-import { pressedStyle } from '@/ui/button';
+import { Button } from '@/ui/button';
 import { useThemeColor } from '@/ui/use-theme-color';
 
 import { isSendableText } from './chat-queries';
@@ -33,22 +33,15 @@ export function MessageInputBar({ text, onChangeText, onSend }: Props) {
           { color: theme.foreground, backgroundColor: theme.background, borderColor: theme.muted },
         ]}
       />
-      <Pressable
-        accessibilityRole="button"
+      <Button
         accessibilityLabel="Send message"
-        accessibilityState={{ disabled: !canSend }}
         disabled={!canSend}
         onPress={onSend}
         hitSlop={6}
-        style={({ pressed }) => [
-          styles.send,
-          { backgroundColor: theme.primary, borderColor: theme.primaryForeground },
-          !canSend && styles.disabled,
-          pressed && pressedStyle,
-        ]}
+        style={[styles.send, { borderColor: theme.primaryForeground }]}
       >
-        <Feather name="send" size={18} color={theme.primaryForeground} style={styles.icon} />
-      </Pressable>
+        {(color) => <Feather name="send" size={18} color={color} style={styles.icon} />}
+      </Button>
     </View>
   );
 }
@@ -75,12 +68,11 @@ const styles = StyleSheet.create({
   send: {
     width: 42,
     height: 42,
+    paddingHorizontal: 0,
+    paddingVertical: 0,
     borderRadius: 21,
     borderWidth: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
   // The glyph's weight sits left of its box; nudge it to look centred in the circle.
   icon: { marginLeft: -2, marginTop: 1 },
-  disabled: { opacity: 0.45 },
 });

@@ -1,7 +1,6 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { pressedStyle } from '@/ui/button';
-import { useThemeColor } from '@/ui/use-theme-color';
+import { Button } from '@/ui/button';
 
 type Props = {
   /** What pressing does, or why it cannot be pressed yet. */
@@ -15,34 +14,21 @@ type Props = {
 
 /** The large button under a friend picker that starts a conversation or adds to one. */
 export function SelectionButton({ label, disabled, pendingLabel, onPress }: Props) {
-  const colors = useThemeColor();
-  const pending = pendingLabel !== undefined;
-  const textColor = disabled ? colors.secondaryForeground : colors.primaryForeground;
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={pendingLabel ?? label}
-      accessibilityState={{ disabled, busy: pending }}
+    <Button
+      label={pendingLabel ?? label}
+      numberOfLines={2}
+      busy={pendingLabel !== undefined}
       disabled={disabled}
+      disabledVariant="secondary"
       onPress={onPress}
-      style={({ pressed }) => [
-        styles.button,
-        { backgroundColor: disabled ? colors.secondary : colors.primary },
-        pressed && pressedStyle,
-      ]}
-    >
-      <View style={styles.content}>
-        {pending ? <ActivityIndicator color={textColor} /> : null}
-        <Text numberOfLines={2} style={[styles.text, { color: textColor }]}>
-          {pendingLabel ?? label}
-        </Text>
-      </View>
-    </Pressable>
+      style={styles.button}
+      labelStyle={styles.text}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  button: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
-  content: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  text: { fontSize: 20, fontWeight: '600', textAlign: 'center' },
+  button: { flex: 1, paddingHorizontal: 16, borderRadius: 0, gap: 12 },
+  text: { fontSize: 20, textAlign: 'center', flexShrink: 1 },
 });

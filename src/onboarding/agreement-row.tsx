@@ -20,7 +20,7 @@ export function AgreementRow({ agreed, showError, onToggle }: Props) {
           variant="icon"
           accessibilityRole="checkbox"
           accessibilityLabel="I agree to the End User License Agreement"
-          checked={agreed}
+          selected={agreed}
           icon={agreed ? 'check-circle' : 'circle'}
           iconSize={28}
           hitSlop={12}

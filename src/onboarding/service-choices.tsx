@@ -24,7 +24,7 @@ export function ServiceChoices({ chosen, onChoose }: Props) {
             variant="icon"
             accessibilityRole="radio"
             accessibilityLabel={name}
-            checked={isChosen}
+            selected={isChosen}
             onPress={() => onChoose(id)}
             style={styles.choice}
           >

@@ -1,7 +1,8 @@
-import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Dimensions, StyleSheet, View } from 'react-native';
 import Animated, { type AnimatedStyle } from 'react-native-reanimated';
 import { type ViewStyle } from 'react-native';
 
+import { Button } from '@/ui/button';
 import { MONOSPACE_FONT } from '@/ui/fonts';
 import { useThemeColor } from '@/ui/use-theme-color';
 
@@ -33,18 +34,16 @@ export function Header({ scope, onTabPress, underlineStyle }: Props) {
         {TABS.map((tab) => {
           const current = tab.scope === scope;
           return (
-            <Pressable
+            <Button
               key={tab.index}
+              variant="icon"
               accessibilityRole="tab"
-              accessibilityLabel={tab.label}
-              aria-selected={current}
+              label={tab.label}
+              selected={current}
               onPress={() => onTabPress(tab.index)}
               style={styles.tab}
-            >
-              <Text style={[styles.label, current && styles.current, { color: foreground }]}>
-                {tab.label}
-              </Text>
-            </Pressable>
+              labelStyle={[styles.label, current && styles.current]}
+            />
           );
         })}
         <Animated.View
@@ -58,8 +57,8 @@ export function Header({ scope, onTabPress, underlineStyle }: Props) {
 const styles = StyleSheet.create({
   bar: { borderBottomWidth: 1 },
   row: { flexDirection: 'row', paddingHorizontal: 16 },
-  tab: { width: TAB_WIDTH, height: 48, alignItems: 'center', justifyContent: 'center' },
-  label: { fontFamily: MONOSPACE_FONT, fontSize: 16 },
+  tab: { width: TAB_WIDTH, height: 48 },
+  label: { fontFamily: MONOSPACE_FONT, fontSize: 16, fontWeight: 'normal' },
   current: { fontSize: 18 },
   underline: {
     position: 'absolute',

@@ -1,7 +1,6 @@
-import Feather from '@expo/vector-icons/Feather';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { pressedStyle } from '@/ui/button';
+import { Button } from '@/ui/button';
 import { getArtistText } from '@/music/artist-text';
 import { CoverImage } from '@/music/cover-image';
 import { useActivePreference } from '@/music/preference-queries';
@@ -12,7 +11,6 @@ import {
   getPreferenceText,
 } from '@/music/service-presentation';
 import { type Share } from '@/server/records';
-import { getReadableTextColor } from '@/ui/contrast';
 import { MONOSPACE_FONT } from '@/ui/fonts';
 import { SheetFrame } from '@/ui/sheet-frame';
 import { useThemeColor } from '@/ui/use-theme-color';
@@ -98,52 +96,39 @@ function OpenButton({ share }: { share: Share }) {
   const fill = getPreferenceColor(preference) ?? theme.muted;
   const logo = getPreferenceIcon(preference);
   return (
-    <Pressable
-      accessibilityRole="button"
+    <Button
+      // The label takes the theme's text colour unless the brand fill would swallow it (black
+      // on Tidal).
+      fill={fill}
       accessibilityLabel={label}
       onPress={() => void openSong(share.shortlink, getPreferredLink(share, preference))}
-      style={({ pressed }) => [
-        styles.button,
-        styles.open,
-        { backgroundColor: fill },
-        pressed && pressedStyle,
-      ]}
+      style={[styles.button, styles.open]}
     >
-      {/* Each logo sits on the sheet's own colour: Tidal's black mark would vanish on Tidal's
-          black fill, and the other marks are close to their own brand colours. */}
-      {logo && <View style={[styles.logo, { backgroundColor: theme.card }]}>{logo}</View>}
-      <Text
-        numberOfLines={1}
-        style={[
-          styles.openLabel,
-          // The theme's text colour, unless the brand fill would swallow it (black on Tidal).
-          { color: getReadableTextColor(fill, theme.foreground, theme.background) },
-        ]}
-      >
-        {label}
-      </Text>
-    </Pressable>
+      {(color) => (
+        <>
+          {/* Each logo sits on the sheet's own colour: Tidal's black mark would vanish on
+              Tidal's black fill, and the other marks are close to their own brand colours. */}
+          {logo && <View style={[styles.logo, { backgroundColor: theme.card }]}>{logo}</View>}
+          <Text numberOfLines={1} style={[styles.openLabel, { color }]}>
+            {label}
+          </Text>
+        </>
+      )}
+    </Button>
   );
 }
 
 type IconButtonProps = { icon: 'send' | 'share'; label: string; onPress: () => void };
 
 function IconButton({ icon, label, onPress }: IconButtonProps) {
-  const theme = useThemeColor();
   return (
-    <Pressable
-      accessibilityRole="button"
+    <Button
+      variant="muted"
+      icon={icon}
       accessibilityLabel={label}
       onPress={onPress}
-      style={({ pressed }) => [
-        styles.button,
-        styles.icon,
-        { backgroundColor: theme.muted },
-        pressed && pressedStyle,
-      ]}
-    >
-      <Feather name={icon} size={16} color={theme.foreground} />
-    </Pressable>
+      style={[styles.button, styles.icon]}
+    />
   );
 }
 
@@ -154,9 +139,9 @@ const styles = StyleSheet.create({
   title: { fontFamily: MONOSPACE_FONT, fontSize: 18, fontWeight: '600' },
   artists: { fontSize: 14 },
   actions: { flexDirection: 'row', gap: 8 },
-  button: { height: 44, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
-  open: { flex: 4, flexDirection: 'row', gap: 8, paddingHorizontal: 12 },
-  icon: { flex: 1 },
+  button: { height: 44, borderRadius: 8, paddingVertical: 0 },
+  open: { flex: 4, paddingHorizontal: 12 },
+  icon: { flex: 1, paddingHorizontal: 0 },
   logo: {
     width: 32,
     height: 32,

@@ -5,6 +5,7 @@ import { FlatList } from 'react-native-gesture-handler';
 import { useConversations } from '@/conversations/chat-queries';
 import { type ConversationSummary } from '@/server/records';
 import { Button } from '@/ui/button';
+import { TryAgainButton } from '@/ui/try-again-button';
 import { useThemeColor } from '@/ui/use-theme-color';
 
 import { ShareCarouselItem } from './share-carousel-item';
@@ -96,15 +97,9 @@ function LoadFailed({ onRetry }: { onRetry: () => void }) {
       <Text style={[styles.text, { color: theme.cardForeground }]}>
         Your conversations could not be loaded.
       </Text>
-      <Button
-        variant="muted"
-        label="Try again"
-        icon="refresh-cw"
-        testID="carousel-retry"
-        onPress={onRetry}
-        style={styles.retry}
-        labelStyle={styles.retryLabel}
-      />
+      <View testID="carousel-retry" style={styles.retry}>
+        <TryAgainButton onPress={onRetry} />
+      </View>
     </View>
   );
 }
@@ -129,14 +124,5 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   addFriendsLabel: { fontSize: 24, fontWeight: '600' },
-  retry: {
-    marginTop: 12,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-    borderRadius: 8,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-  },
-  retryLabel: { fontSize: 16, fontWeight: '500' },
+  retry: { marginTop: 12 },
 });

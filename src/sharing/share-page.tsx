@@ -2,9 +2,9 @@ import Feather from '@expo/vector-icons/Feather';
 import BottomSheet, { BottomSheetView } from '@gorhom/bottom-sheet';
 import { router } from 'expo-router';
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { Button, pressedStyle } from '@/ui/button';
+import { Button } from '@/ui/button';
 import { useCreateShare } from '@/music/share-queries';
 import { ThemedSafeAreaView } from '@/ui/themed-safe-area-view';
 import { useThemeColor } from '@/ui/use-theme-color';
@@ -58,21 +58,15 @@ function SharePageContent({ text }: { text: string | null }) {
 
   return (
     <ThemedSafeAreaView testID="share-screen" style={styles.page}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Return to Feed"
+      <Button
+        variant="secondary"
+        label="Return to Feed"
+        icon="arrow-left"
+        iconSize={24}
         onPress={returnToFeed}
-        style={({ pressed }) => [
-          styles.returnBar,
-          { backgroundColor: theme.secondary },
-          pressed && pressedStyle,
-        ]}
-      >
-        <Feather name="arrow-left" size={24} color={theme.primaryForeground} />
-        <Text style={[styles.returnText, { color: theme.secondaryForeground }]}>
-          Return to Feed
-        </Text>
-      </Pressable>
+        style={styles.returnBar}
+        labelStyle={styles.returnText}
+      />
 
       <View style={styles.middle}>{text !== null ? <Song sourceUrl={text} /> : null}</View>
 
@@ -115,13 +109,7 @@ function SharePageContent({ text }: { text: string | null }) {
 
 const styles = StyleSheet.create({
   page: { justifyContent: 'space-between' },
-  returnBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 10,
-    paddingVertical: 14,
-  },
+  returnBar: { gap: 10, paddingVertical: 14, borderRadius: 0 },
   returnText: { fontSize: 18, fontWeight: '500' },
   middle: { flex: 1, justifyContent: 'center', paddingHorizontal: 20, paddingVertical: 16 },
   shareButton: {

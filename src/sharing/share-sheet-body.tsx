@@ -1,8 +1,8 @@
 import Feather from '@expo/vector-icons/Feather';
 import * as Clipboard from 'expo-clipboard';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { pressedStyle } from '@/ui/button';
+import { Button } from '@/ui/button';
 import { getShareLink } from '@/music/share-link';
 import { getErrorText } from '@/ui/notices';
 import { Spinner } from '@/ui/spinner';
@@ -50,35 +50,23 @@ export function ShareSheetBody({ status, shortlink, error, onRetry }: Props) {
           <TryAgainButton onPress={onRetry} />
         </View>
       )}
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Copy Link"
-        accessibilityState={{ disabled: !link }}
+      <Button
+        variant="secondary"
+        label="Copy Link"
+        disabled={!link}
         onPress={() => link && void Clipboard.setStringAsync(link).catch(() => undefined)}
-        style={({ pressed }) => [
-          styles.copy,
-          { backgroundColor: theme.secondary, borderColor: theme.secondaryForeground },
-          !link && styles.inert,
-          pressed && link !== undefined && pressedStyle,
-        ]}
+        style={[styles.copy, { borderColor: theme.secondaryForeground }]}
+        labelStyle={styles.copyText}
       >
-        <Text style={[styles.copyText, { color: theme.secondaryForeground }]}>Copy Link</Text>
-        <Feather name="copy" size={20} color={theme.cardForeground} />
-      </Pressable>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Open Share Menu"
-        accessibilityState={{ disabled: !link }}
+        {(color) => <Feather name="copy" size={20} color={color} />}
+      </Button>
+      <Button
+        label="Open Share Menu"
+        disabled={!link}
         onPress={() => link && openShareMenu(link)}
-        style={({ pressed }) => [
-          styles.menu,
-          { backgroundColor: theme.primary },
-          !link && styles.inert,
-          pressed && link !== undefined && pressedStyle,
-        ]}
-      >
-        <Text style={[styles.menuText, { color: theme.primaryForeground }]}>Open Share Menu</Text>
-      </Pressable>
+        style={styles.menu}
+        labelStyle={styles.menuText}
+      />
       {status === 'error' ? null : <ShareCarousel shortlink={shortlink} />}
     </View>
   );
@@ -88,8 +76,6 @@ const styles = StyleSheet.create({
   waiting: { height: '35%', alignItems: 'center', justifyContent: 'center' },
   body: { gap: 14 },
   copy: {
-    flexDirection: 'row',
-    alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: 18,
     paddingVertical: 14,
@@ -97,10 +83,9 @@ const styles = StyleSheet.create({
     borderRadius: 14,
   },
   copyText: { fontSize: 18, fontWeight: '500' },
-  menu: { alignItems: 'center', paddingVertical: 18, borderRadius: 16 },
-  menuText: { fontSize: 22, fontWeight: '600' },
+  menu: { paddingVertical: 18, borderRadius: 16 },
+  menuText: { fontSize: 22 },
   failed: { alignItems: 'center', gap: 12, paddingBottom: 4 },
   failedLine: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   failedText: { flex: 1, fontSize: 15, lineHeight: 21 },
-  inert: { opacity: 0.5 },
 });

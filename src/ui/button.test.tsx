@@ -13,6 +13,8 @@ describe('getButtonColors', () => {
     ['destructive', 'dark'],
     ['muted', 'light'],
     ['muted', 'dark'],
+    ['secondary', 'light'],
+    ['secondary', 'dark'],
   ];
 
   it.each(cases)('gives the %s label normal text contrast in the %s scheme', (variant, scheme) => {
@@ -20,14 +22,28 @@ describe('getButtonColors', () => {
     expect(getContrastRatio(fill ?? '', label)).toBeGreaterThanOrEqual(NORMAL_TEXT_CONTRAST);
   });
 
-  it.each(['outline', 'icon'] as const)('draws the %s label in the foreground', (variant) => {
-    for (const scheme of ['light', 'dark'] as const) {
-      const label = getButtonColors(variant, palettes[scheme]).label;
-      expect(getContrastRatio(palettes[scheme].background, label)).toBeGreaterThanOrEqual(
-        NORMAL_TEXT_CONTRAST,
-      );
-    }
-  });
+  // The music services' brand colours, which the "Open in" button is filled with.
+  it.each(['#27AE60', '#FA2D48', '#c3352e', '#000'])(
+    'gives a label on its own fill %s normal text contrast in both schemes',
+    (fill) => {
+      for (const scheme of ['light', 'dark'] as const) {
+        const { label } = getButtonColors('primary', palettes[scheme], fill);
+        expect(getContrastRatio(fill, label)).toBeGreaterThanOrEqual(NORMAL_TEXT_CONTRAST);
+      }
+    },
+  );
+
+  it.each(['outline', 'icon', 'link'] as const)(
+    'draws the %s label readable on the background',
+    (variant) => {
+      for (const scheme of ['light', 'dark'] as const) {
+        const label = getButtonColors(variant, palettes[scheme]).label;
+        expect(getContrastRatio(palettes[scheme].background, label)).toBeGreaterThanOrEqual(
+          NORMAL_TEXT_CONTRAST,
+        );
+      }
+    },
+  );
 });
 
 describe('Button', () => {
@@ -53,7 +69,7 @@ describe('Button', () => {
   it('reports the choice it stands for under its own role', () => {
     render(
       <>
-        <Button variant="icon" accessibilityRole="radio" accessibilityLabel="Tidal" checked />
+        <Button variant="icon" accessibilityRole="radio" accessibilityLabel="Tidal" selected />
         <Button variant="icon" accessibilityLabel="Spotify" selected />
       </>,
     );

@@ -1,10 +1,9 @@
-import Feather from '@expo/vector-icons/Feather';
+import type Feather from '@expo/vector-icons/Feather';
 import { type Href, useRouter } from 'expo-router';
 import { type ComponentProps } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { pressedStyle } from './button';
-import { useThemeColor } from './use-theme-color';
+import { Button } from './button';
 
 type Props = {
   href: Href;
@@ -17,21 +16,20 @@ export const HEADER_ICON_HIT_SLOP = 32;
 
 /** An icon button in a header that navigates to `href`. */
 export function HeaderNavigationIcon({ href, icon, accessibilityLabel }: Props) {
-  const { foreground } = useThemeColor();
   const router = useRouter();
   return (
-    <Pressable
-      accessibilityRole="button"
+    <Button
+      variant="icon"
+      icon={icon}
+      iconSize={24}
       accessibilityLabel={accessibilityLabel}
       hitSlop={HEADER_ICON_HIT_SLOP}
       onPress={() => router.navigate(href)}
-      style={({ pressed }) => [styles.target, pressed && pressedStyle]}
-    >
-      <Feather name={icon} size={24} color={foreground} />
-    </Pressable>
+      style={styles.target}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  target: { height: '100%', justifyContent: 'center', alignItems: 'center', paddingHorizontal: 4 },
+  target: { height: '100%', paddingHorizontal: 4 },
 });

@@ -1,6 +1,6 @@
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { pressedStyle } from './button';
+import { Button } from './button';
 import { useThemeColor } from './use-theme-color';
 
 type Props = {
@@ -35,18 +35,12 @@ export function NoticeCard({ title, message, boldTitle, buttonLabel, onPress, te
           {message}
         </Text>
       )}
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={buttonLabel}
+      <Button
+        label={buttonLabel}
         onPress={onPress}
-        style={({ pressed }) => [
-          styles.button,
-          { backgroundColor: colors.primary },
-          pressed && pressedStyle,
-        ]}
-      >
-        <Text style={[styles.buttonText, { color: colors.primaryForeground }]}>{buttonLabel}</Text>
-      </Pressable>
+        style={styles.button}
+        labelStyle={styles.buttonText}
+      />
     </View>
   );
 }
@@ -72,5 +66,5 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     borderRadius: 10,
   },
-  buttonText: { fontSize: 14, fontWeight: '600' },
+  buttonText: { fontSize: 14 },
 });

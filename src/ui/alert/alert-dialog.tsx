@@ -1,11 +1,17 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, StyleSheet, Text, View } from 'react-native';
 
-import { pressedStyle } from '../button';
+import { Button, type ButtonVariant } from '../button';
 import { palettes } from '../colors';
 import { useThemeColor } from '../use-theme-color';
 import { type AlertButton, type AlertRequest } from './alert-types';
 
 type Props = { request: AlertRequest; onDismiss: () => void };
+
+const VARIANTS: Record<NonNullable<AlertButton['style']>, ButtonVariant> = {
+  default: 'primary',
+  cancel: 'secondary',
+  destructive: 'destructive',
+};
 
 /**
  * An alert drawn by the app: title, message and a row of buttons on a card over a dimmed
@@ -23,12 +29,6 @@ export function AlertDialog({ request, onDismiss }: Props) {
   };
   const cancel = buttons.find((button) => button.style === 'cancel');
   const stacked = buttons.length > 2;
-
-  const buttonColors = (style: AlertButton['style']) => {
-    if (style === 'destructive') return [colors.destructive, colors.destructiveForeground];
-    if (style === 'cancel') return [colors.secondary, colors.secondaryForeground];
-    return [colors.primary, colors.primaryForeground];
-  };
 
   return (
     <Modal transparent visible animationType="fade" onRequestClose={() => cancel && answer(cancel)}>
@@ -48,26 +48,17 @@ export function AlertDialog({ request, onDismiss }: Props) {
             <Text style={[styles.message, { color: colors.mutedForeground }]}>{message}</Text>
           ) : null}
           <View style={[styles.buttons, stacked && styles.buttonsStacked]}>
-            {buttons.map((button, index) => {
-              const [fill, label] = buttonColors(button.style);
-              return (
-                <Pressable
-                  // Buttons are fixed for the life of the alert; their order is their identity.
-                  key={index}
-                  accessibilityRole="button"
-                  accessibilityLabel={button.text}
-                  onPress={() => answer(button)}
-                  style={({ pressed }) => [
-                    styles.button,
-                    stacked && styles.buttonStacked,
-                    { backgroundColor: fill },
-                    pressed && pressedStyle,
-                  ]}
-                >
-                  <Text style={[styles.buttonText, { color: label }]}>{button.text}</Text>
-                </Pressable>
-              );
-            })}
+            {buttons.map((button, index) => (
+              <Button
+                // Buttons are fixed for the life of the alert; their order is their identity.
+                key={index}
+                variant={VARIANTS[button.style ?? 'default']}
+                label={button.text}
+                onPress={() => answer(button)}
+                style={[styles.button, stacked && styles.buttonStacked]}
+                labelStyle={styles.buttonText}
+              />
+            ))}
           </View>
         </View>
       </View>
@@ -106,10 +97,9 @@ const styles = StyleSheet.create({
     minWidth: 88,
     minHeight: 44,
     paddingHorizontal: 18,
+    paddingVertical: 0,
     borderRadius: 22,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
   buttonStacked: { minWidth: undefined },
-  buttonText: { fontSize: 15, fontWeight: '600' },
+  buttonText: { fontSize: 15 },
 });
