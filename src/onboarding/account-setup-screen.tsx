@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 import { useMyProfile } from '@/people/user-queries';
 import { getErrorText } from '@/ui/notices';
 import { ThemedSafeAreaView } from '@/ui/themed-safe-area-view';
-import { Button } from '@/ui/button';
+import { TryAgainButton } from '@/ui/try-again-button';
 import { useThemeColor } from '@/ui/use-theme-color';
 
 import { AccountSetupForm } from './account-setup-form';
@@ -27,12 +27,7 @@ export function AccountSetupScreen() {
           <Text style={[styles.detail, { color: colors.mutedForeground }]}>
             {getErrorText(profile.error) ?? 'Check your connection.'}
           </Text>
-          <Button
-            label="Try again"
-            onPress={() => void profile.refetch()}
-            style={styles.button}
-            labelStyle={styles.buttonText}
-          />
+          <TryAgainButton onPress={() => void profile.refetch()} />
         </>
       ) : (
         <ActivityIndicator size={144} color={colors.foreground} />
@@ -45,6 +40,4 @@ const styles = StyleSheet.create({
   centred: { alignItems: 'center', justifyContent: 'center', gap: 24, padding: 24 },
   title: { fontSize: 24, fontWeight: '600', textAlign: 'center' },
   detail: { fontSize: 15, textAlign: 'center' },
-  button: { paddingVertical: 14, paddingHorizontal: 32, borderRadius: 12 },
-  buttonText: { fontSize: 18, fontWeight: '600' },
 });
