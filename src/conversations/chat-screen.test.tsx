@@ -3,7 +3,9 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Alert, Linking } from 'react-native';
 
 import { type ChatMessage, type ConversationMeta } from '@/server/records';
+import { expectFailedCalls } from '@/test-utils/console-guard';
 import { renderRoute } from '@/test-utils/render-route';
+import { waitForRequestsToSettle } from '@/test-utils/settle';
 import { createTestAccount, makeFriends, type TestAccount } from '@/test-utils/test-accounts';
 import { seedLink } from '@dev-server/db/seed-catalogue';
 
@@ -58,7 +60,7 @@ afterEach(() => jest.restoreAllMocks());
 describe('the conversation screen', () => {
   it('shows a sent message at once, before the server has answered, and keeps it', async () => {
     const { me, conversationId } = await conversationWithBen();
-    const { user } = await renderRoute(`/chat/${conversationId}`, { account: me });
+    const { user, queryClient } = await renderRoute(`/chat/${conversationId}`, { account: me });
     await screen.findByText(GREETING);
     expect(sendButton()).toBeDisabled();
 
@@ -67,7 +69,10 @@ describe('the conversation screen', () => {
     await user.press(sendButton());
     expect(await screen.findByText('Heard it twice already')).toBeTruthy();
     expect(input()).toHaveDisplayValue('');
-    expect(await me.client.chat.getMessages.query({ conversationId })).toHaveLength(1);
+    // Read while the screen goes on drawing; the server has the greeting alone.
+    await waitFor(async () =>
+      expect(await me.client.chat.getMessages.query({ conversationId })).toHaveLength(1),
+    );
 
     release();
     await waitFor(async () =>
@@ -75,6 +80,7 @@ describe('the conversation screen', () => {
     );
     // The server's list has replaced the placeholder; the message is still on screen once.
     await waitFor(() => expect(screen.getAllByText('Heard it twice already')).toHaveLength(1));
+    await waitForRequestsToSettle(queryClient);
   });
 
   it.each([
@@ -92,9 +98,10 @@ describe('the conversation screen', () => {
       'first\nsecond\nthird',
     ],
   ])('refused by a block, %s', async (_case, sent, typedMeanwhile, expectedInput) => {
+    expectFailedCalls();
     const { me, ben, conversationId } = await conversationWithBen();
     await ben.client.user.blockUser.mutate({ username: me.username });
-    const { user } = await renderRoute(`/chat/${conversationId}`, { account: me });
+    const { user, queryClient } = await renderRoute(`/chat/${conversationId}`, { account: me });
     await screen.findByText(GREETING);
 
     const release = holdRequests('chat.sendMessage');
@@ -110,6 +117,8 @@ describe('the conversation screen', () => {
     expect(screen.getAllByText('You cannot send messages to this user').length).toBeGreaterThan(0);
     await waitFor(() => expect(input()).toHaveDisplayValue(expectedInput));
     for (const text of sent) expect(screen.queryByText(text)).toBeNull();
+    // A refusal refreshes the conversation behind the notice.
+    await waitForRequestsToSettle(queryClient);
   });
 
   it('refuses the 301st character and sends nothing but spaces', async () => {
@@ -130,6 +139,7 @@ describe('the conversation screen', () => {
     const { router } = await renderRoute(`/chat/${id}`, { account: me });
     await waitFor(() => expect(router.getPathname()).toBe('/chat'));
     expect(screen.getByTestId('chat-screen')).toBeTruthy();
+    expect(await screen.findByText('You are not part of any chats')).toBeTruthy();
   });
 });
 
@@ -227,6 +237,7 @@ describe('messages in a conversation', () => {
   });
 
   it('opens the song even when counting the click fails, and only over https', async () => {
+    expectFailedCalls();
     const { me, ben, conversationId } = await conversationWithBen();
     const { queryClient } = await renderRoute(`/chat/${conversationId}`, { account: me });
     await screen.findByText(GREETING);
