@@ -1,7 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router as appRouter } from 'expo-router';
 
+import { expectFailedCalls } from '@/test-utils/console-guard';
 import { renderRoute } from '@/test-utils/render-route';
+import { waitForRequestsToSettle } from '@/test-utils/settle';
 import { createTestAccount, makeFriends, type TestAccount } from '@/test-utils/test-accounts';
 
 const friend = (name: string) => screen.findByRole('checkbox', { name });
@@ -99,7 +101,7 @@ describe('starting a conversation', () => {
   it('with two friends starts a group, and a double press starts only one', async () => {
     const { me, bea, cal } = await meWithFriends();
     const held = holdCreateChat();
-    const { user, router } = await renderRoute('/new-conversation', { account: me });
+    const { user, router, queryClient } = await renderRoute('/new-conversation', { account: me });
     await user.press(await friend('Bea'));
     await user.press(await friend('Cal'));
     const start = button('Start group chat with 2 friends');
@@ -109,9 +111,12 @@ describe('starting a conversation', () => {
     await user.press(button('Submitting...'));
 
     await act(async () => held.forEach((release) => release()));
+    // The new conversation opens and loads before the server is asked what it holds.
+    await screen.findByTestId('conversation-screen');
+    await waitForRequestsToSettle(queryClient);
     const [created, ...others] = await conversationIds(me);
     expect(others).toEqual([]);
-    await waitFor(() => expect(router.getPathname()).toBe(`/chat/${created}`));
+    expect(router.getPathname()).toBe(`/chat/${created}`);
     const meta = await me.client.chat.getConversationMeta.query({ conversationId: created ?? 0 });
     expect(meta.isGroupChat).toBe(true);
     expect(meta.participants.map((p) => p.id).sort()).toEqual(
@@ -120,6 +125,7 @@ describe('starting a conversation', () => {
   });
 
   it('says why the server refused and keeps the choice', async () => {
+    expectFailedCalls();
     const { me, cal } = await meWithFriends();
     const { user, router } = await renderRoute('/new-conversation', { account: me });
     await user.press(await friend('Cal'));
