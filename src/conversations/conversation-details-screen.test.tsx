@@ -1,5 +1,6 @@
 import { act, screen, waitFor, within } from '@testing-library/react-native';
 
+import { expectFailedCalls } from '@/test-utils/console-guard';
 import { renderRoute } from '@/test-utils/render-route';
 import { createTestAccount, makeFriends } from '@/test-utils/test-accounts';
 
@@ -88,7 +89,7 @@ describe('conversation details', () => {
     const { me, bea, conversationId } = await groupOfFriends();
     const allow = refuseFollowing();
     // The logging link writes each refused call to the console.
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    expectFailedCalls();
     const { user } = await renderRoute(`/details/${conversationId}`, { account: me });
 
     expect(
@@ -148,6 +149,7 @@ describe('conversation details', () => {
   });
 
   it('keep the sheet open with its choice when the server refuses', async () => {
+    expectFailedCalls();
     const { me, dan, conversationId } = await groupOfFriends();
     const { user, router } = await renderRoute(`/details/${conversationId}/add-chat-members`, {
       account: me,
