@@ -3,7 +3,9 @@ import { router } from 'expo-router';
 import { Alert } from 'react-native';
 
 import { type UserSummary } from '@/server/records';
+import { expectFailedCalls } from '@/test-utils/console-guard';
 import { renderRoute } from '@/test-utils/render-route';
+import { waitForRequestsToSettle } from '@/test-utils/settle';
 import { createTestAccount, makeFriends } from '@/test-utils/test-accounts';
 
 import { UserList } from './user-list';
@@ -166,11 +168,13 @@ describe('the people screen', () => {
   });
 
   it('says why a follow failed and leaves the row as it was', async () => {
+    expectFailedCalls();
     const { me, fan } = await peopleAround();
-    const { user } = await renderRoute('/followers', { account: me });
+    const { user, queryClient } = await renderRoute('/followers', { account: me });
     const follow = await page('Followers').findByRole('button', {
       name: `Follow @${fan.username}`,
     });
+    await waitForRequestsToSettle(queryClient);
     // Meanwhile the follower blocks me, and the server refuses the follow.
     await fan.client.user.blockUser.mutate({ username: me.username });
     await user.press(follow);
@@ -178,6 +182,7 @@ describe('the people screen', () => {
     expect(await screen.findByText(`Could not follow @${fan.username}`)).toBeTruthy();
     expect(screen.getByText(`You cannot follow @${fan.username}`)).toBeTruthy();
     expect(page('Followers').getByRole('button', { name: `Follow @${fan.username}` })).toBeTruthy();
+    await waitForRequestsToSettle(queryClient);
   });
 
   it('refreshes the profile counts after a follow back', async () => {

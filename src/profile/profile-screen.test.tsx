@@ -2,7 +2,9 @@ import { act, screen, waitFor, within } from '@testing-library/react-native';
 
 import { seedLink } from '@dev-server/db/seed-catalogue';
 import { setAppOnboardingStatus } from '@/identity/onboarding-flag';
+import { expectFailedCalls } from '@/test-utils/console-guard';
 import { renderRoute } from '@/test-utils/render-route';
+import { waitForRequestsToSettle } from '@/test-utils/settle';
 import { createTestAccount, demoAccount, type TestAccount } from '@/test-utils/test-accounts';
 
 const preferenceLine = () => screen.getByTestId('preference-line');
@@ -83,19 +85,21 @@ describe('the profile of a demo user', () => {
   });
 
   it('opens the people screen from "Friends"; "Followers" and "Shares" lead nowhere', async () => {
-    const { router, user } = await renderRoute('/profile', { account: ana });
+    const { router, user, queryClient } = await renderRoute('/profile', { account: ana });
     await screen.findByText('@ana');
     expect(screen.queryByRole('button', { name: /Followers$/ })).toBeNull();
     expect(screen.queryByRole('button', { name: /Shares$/ })).toBeNull();
 
     await user.press(screen.getByRole('button', { name: /Friends$/ }));
     await waitFor(() => expect(router.getPathname()).toBe('/followers'));
+    await waitForRequestsToSettle(queryClient);
   });
 
   it('opens the full list from "More"', async () => {
-    const { router, user } = await renderRoute('/profile', { account: ana });
+    const { router, user, queryClient } = await renderRoute('/profile', { account: ana });
     await user.press(await screen.findByRole('link', { name: 'More' }));
     await waitFor(() => expect(router.getPathname()).toBe('/profile/recent'));
+    await waitForRequestsToSettle(queryClient);
   });
 });
 
@@ -156,7 +160,7 @@ describe('changing the preferred service', () => {
 
   it('shows the new service in the header before the server answers, then stores it', async () => {
     const held = holdProcedure('preference.set');
-    const { user } = await openSheetAndChoose('Apple Music');
+    const { user, queryClient } = await openSheetAndChoose('Apple Music');
     await user.press(sheet().getByRole('button', { name: 'Confirm Selection' }));
 
     await waitFor(() => expect(held).toHaveLength(1));
@@ -169,11 +173,13 @@ describe('changing the preferred service', () => {
       }),
     );
     expect(within(preferenceLine()).getByText('Apple Music')).toBeTruthy();
+    await waitForRequestsToSettle(queryClient);
   });
 
   it('brings the old service back in header and sheet when the server fails, and says so', async () => {
+    expectFailedCalls();
     const held = holdProcedure('preference.set');
-    const { user } = await openSheetAndChoose('Tidal');
+    const { user, queryClient } = await openSheetAndChoose('Tidal');
     await user.press(sheet().getByRole('button', { name: 'Confirm Selection' }));
     await waitFor(() => expect(within(preferenceLine()).getByText('Tidal')).toBeTruthy());
 
@@ -184,16 +190,18 @@ describe('changing the preferred service', () => {
     await user.press(preferenceLine());
     expect(sheet().getByRole('button', { name: 'Spotify' })).toBeSelected();
     expect(sheet().getByRole('button', { name: 'Tidal' })).not.toBeSelected();
+    await waitForRequestsToSettle(queryClient);
     expect(await account.client.preference.activePreference.query()).toEqual({
       preferredService: 'spotify',
     });
   });
 
   it('confirmed before the stored service arrived and refused, shows what the server has', async () => {
+    expectFailedCalls();
     // The first answer about the preference never comes: the change cancels it, so there is
     // no record to put back when the change fails.
     const firstLoad = holdProcedure('preference.activePreference', { times: 1 });
-    const { user } = await renderRoute('/profile', { account });
+    const { user, queryClient } = await renderRoute('/profile', { account });
     await waitFor(() => expect(firstLoad).toHaveLength(1));
     const change = holdProcedure('preference.set');
     await user.press(preferenceLine());
@@ -206,16 +214,18 @@ describe('changing the preferred service', () => {
     expect(await screen.findByText('Your music app was not changed')).toBeTruthy();
     await act(async () => firstLoad[0]?.release());
     expect(within(preferenceLine()).getByText('Spotify')).toBeTruthy();
+    await waitForRequestsToSettle(queryClient);
   });
 
   it('still sends the stored service when it is confirmed unchanged', async () => {
     const held = holdProcedure('preference.set');
-    const { user } = await openSheetAndChoose(null);
+    const { user, queryClient } = await openSheetAndChoose(null);
     expect(sheet().getByRole('button', { name: 'Spotify' })).toBeSelected();
     await user.press(sheet().getByRole('button', { name: 'Confirm Selection' }));
     await waitFor(() => expect(held).toHaveLength(1));
     expect(JSON.stringify(held[0]?.input)).toContain('"preference":"spotify"');
     await act(async () => held[0]?.release());
+    await waitForRequestsToSettle(queryClient);
   });
 
   it('sends nothing when the sheet is closed without confirming, and keeps the mark', async () => {
