@@ -4,7 +4,9 @@ import { router as appRouter } from 'expo-router';
 import { Alert } from 'react-native';
 
 import { supabase } from '@/identity/supabase';
+import { expectConsole, expectFailedCalls } from '@/test-utils/console-guard';
 import { type RenderedRoute, renderRoute } from '@/test-utils/render-route';
+import { waitForRequestsToSettle } from '@/test-utils/settle';
 import { createTestAccount, freshEmail } from '@/test-utils/test-accounts';
 
 import { fakePhotoLibrary } from '@/test-utils/image-uploader-fake';
@@ -96,6 +98,7 @@ describe('edit profile', () => {
     await view.user.press(saveButton());
     await waitFor(() => expect(view.router.getPathname()).toBe('/profile'));
     expect(await screen.findByText('New Name')).toBeTruthy();
+    await waitForRequestsToSettle(view.queryClient);
     expect(await account.client.user.getMyProfile.query()).toMatchObject({
       displayName: 'New Name',
       username: account.username,
@@ -103,6 +106,7 @@ describe('edit profile', () => {
   });
 
   it("says where a typed username stands, with account setup's rules", async () => {
+    expectFailedCalls();
     const [me, other] = await Promise.all([
       createTestAccount({ label: 'me' }),
       createTestAccount({ label: 'other' }),
@@ -126,6 +130,7 @@ describe('edit profile', () => {
   });
 
   it('keeps Save off while the lookup runs and when it failed, until a retry finds the name free', async () => {
+    expectFailedCalls();
     const account = await createTestAccount({ label: 'wait' });
     const view = await renderRoute('/edit-profile', { account });
     await waitFor(() =>
@@ -159,6 +164,7 @@ describe('edit profile', () => {
   });
 
   it('puts the profile back when the server refuses, says why and keeps the typed values', async () => {
+    expectFailedCalls();
     const [me, rival] = await Promise.all([
       createTestAccount({ label: 'me' }),
       createTestAccount({ label: 'rival' }),
@@ -174,6 +180,7 @@ describe('edit profile', () => {
     goBack();
 
     // Someone else takes the name after the check said it was free.
+    await waitForRequestsToSettle(view.queryClient);
     await rival.client.user.updateProfile.mutate({ username: wanted });
     await waitFor(() => expect(saveButton()).toBeEnabled());
     await view.user.press(saveButton());
@@ -184,10 +191,12 @@ describe('edit profile', () => {
     expect(row('Username')).toHaveAccessibleName(shows('Username', wanted));
     expect(row('Name')).toHaveAccessibleName(shows('Name', 'Mae Again'));
     expect(cachedProfile(view)).toMatchObject({ username: me.username, displayName: 'me' });
+    await waitForRequestsToSettle(view.queryClient);
     expect(await me.client.user.getMyProfile.query()).toMatchObject({ username: me.username });
   });
 
   it('keeps a display name the server refuses in the field and the old one in the profile', async () => {
+    expectFailedCalls();
     const account = await createTestAccount({ label: 'blank', displayName: 'Visible' });
     const view = await renderRoute('/edit-profile', { account });
     await view.user.press(await screen.findByRole('button', { name: /^Name/ }));
@@ -201,6 +210,7 @@ describe('edit profile', () => {
     expect(view.router.getPathname()).toBe('/edit-profile');
     expect(row('Name')).toHaveAccessibleName(shows('Name', '\u200b\u200b'));
     expect(cachedProfile(view)).toMatchObject({ displayName: 'Visible' });
+    await waitForRequestsToSettle(view.queryClient);
   });
 
   it('signs out at once with "Sign Out"', async () => {
@@ -212,6 +222,9 @@ describe('edit profile', () => {
   });
 
   it('deletes the account only after asking, then leaves nothing of the user on the device', async () => {
+    expectFailedCalls();
+    // The server no longer knows the session it is asked to end; the device signs out anyway.
+    expectConsole('error', /^Sign-out could not reach the server/);
     const account = await createTestAccount({ label: 'leaver' });
     const view = await renderRoute('/edit-profile', { account });
     const cancel = answerAlertWith('Cancel');
@@ -282,6 +295,7 @@ describe('a save', () => {
         displayName: 'Tia Dal',
       }),
     );
+    await waitForRequestsToSettle(view.queryClient);
     expect(await account.client.preference.activePreference.query()).toEqual({
       preferredService: 'tidal',
     });
@@ -296,6 +310,7 @@ describe('a save', () => {
     );
     await editDisplayName(view, 'Elsa Where');
     // Another device of the same user changes the service and the picture.
+    await waitForRequestsToSettle(view.queryClient);
     const picture = 'https://example.com/elsewhere.png';
     await account.client.preference.set.mutate({ preference: 'appleMusic' });
     await account.client.user.updateProfile.mutate({ imageUrl: picture });
@@ -304,6 +319,7 @@ describe('a save', () => {
     await waitFor(() =>
       expect(preferenceLine()).toHaveAccessibleName('Preferred music app: Apple Music'),
     );
+    await waitForRequestsToSettle(view.queryClient);
     expect(await account.client.user.getMyProfile.query()).toMatchObject({
       displayName: 'Elsa Where',
       imageUrl: picture,
@@ -337,6 +353,7 @@ describe('a save', () => {
     await waitFor(() => expect(view.router.getPathname()).toBe('/profile'));
     await waitFor(() => expect(preferenceLine()).toHaveAccessibleName(/^Preferred music app/));
     expect(screen.getByText('Pic Ture')).toBeTruthy();
+    await waitForRequestsToSettle(view.queryClient);
     const saved = await account.client.user.getMyProfile.query();
     expect(saved).toMatchObject({ displayName: 'Pic Ture' });
     expect(saved.imageUrl).toMatch(/\/media\/uploads\/[0-9a-f]{32}\.png$/);
