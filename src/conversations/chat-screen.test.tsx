@@ -123,7 +123,7 @@ describe('the conversation screen', () => {
 
   it('refuses the 301st character and sends nothing but spaces', async () => {
     const { me, conversationId } = await conversationWithBen();
-    const { user } = await renderRoute(`/chat/${conversationId}`, { account: me });
+    const { user, queryClient } = await renderRoute(`/chat/${conversationId}`, { account: me });
     await screen.findByText(GREETING);
 
     await user.type(input(), '   ');
@@ -132,14 +132,16 @@ describe('the conversation screen', () => {
     await user.type(input(), 'xyz');
     expect(input()).toHaveDisplayValue(`${'a'.repeat(298)}xy`);
     expect(sendButton()).toBeEnabled();
+    await waitForRequestsToSettle(queryClient);
   });
 
   it.each(['abc', '0'])('sends the route id "%s" to the conversation list', async (id) => {
     const me = await createTestAccount({ label: 'lost' });
-    const { router } = await renderRoute(`/chat/${id}`, { account: me });
+    const { router, queryClient } = await renderRoute(`/chat/${id}`, { account: me });
     await waitFor(() => expect(router.getPathname()).toBe('/chat'));
     expect(screen.getByTestId('chat-screen')).toBeTruthy();
     expect(await screen.findByText('You are not part of any chats')).toBeTruthy();
+    await waitForRequestsToSettle(queryClient);
   });
 });
 
@@ -189,6 +191,7 @@ describe('messages in a conversation', () => {
     expect(
       [4, 5].map((id) => within(screen.getByTestId(`message-${id}`)).queryByText('Mae')),
     ).toEqual([null, null]);
+    await waitForRequestsToSettle(queryClient);
   });
 
   it('shows a sender who is not among the members as "Unknown User"', async () => {
@@ -207,6 +210,7 @@ describe('messages in a conversation', () => {
       );
     });
     expect(await screen.findByText('Unknown User')).toBeTruthy();
+    await waitForRequestsToSettle(queryClient);
   });
 
   it("opens a shared song in the reader's service once the click is counted", async () => {
@@ -225,7 +229,7 @@ describe('messages in a conversation', () => {
     });
     const open = watchOpenedLinks();
 
-    const { user } = await renderRoute(`/chat/${conversationId}`, { account: me });
+    const { user, queryClient } = await renderRoute(`/chat/${conversationId}`, { account: me });
     await user.press(await screen.findByRole('button', { name: /^Echo Chamber/ }));
     const release = holdRequests('share.clickTrack');
     await user.press(screen.getByRole('button', { name: /^Glass Garden/ }));
@@ -234,6 +238,7 @@ describe('messages in a conversation', () => {
     release();
     await waitFor(() => expect(open).toHaveBeenCalledTimes(1));
     expect(open).toHaveBeenCalledWith(spotify);
+    await waitForRequestsToSettle(queryClient);
   });
 
   it('opens the song even when counting the click fails, and only over https', async () => {
@@ -271,6 +276,7 @@ describe('messages in a conversation', () => {
     fireEvent.press(screen.getByRole('button', { name: /^Lost Count/ }));
     await waitFor(() => expect(open).toHaveBeenCalledWith('https://open.spotify.com/track/lost'));
     expect(open).toHaveBeenCalledTimes(1);
+    await waitForRequestsToSettle(queryClient);
   });
 
   it("reports someone else's text message from its menu; the user's own have none", async () => {
@@ -282,7 +288,7 @@ describe('messages in a conversation', () => {
     if (!mine || !theirs) throw new Error('messages missing');
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 
-    await renderRoute(`/chat/${conversationId}`, { account: me });
+    const { queryClient } = await renderRoute(`/chat/${conversationId}`, { account: me });
     // The list draws its rows in turns; both must be there before their menus are read.
     await screen.findByText('not nice');
     await screen.findByText('something rude');
@@ -300,5 +306,6 @@ describe('messages in a conversation', () => {
         [{ text: 'OK', style: 'default' }],
       ),
     );
+    await waitForRequestsToSettle(queryClient);
   });
 });

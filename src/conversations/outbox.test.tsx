@@ -210,6 +210,7 @@ describe('sending without a connection', () => {
     expect(await within(rowOf('Did this arrive?')).findByLabelText(WAITING)).toBeTruthy();
     await waitFor(() => expect(isMarkedWaiting()).toBe(false), { timeout: 5000 });
     expect(requests).toBe(2);
+    await waitForRequestsToSettle(queryClient);
     expect(await serverTexts(ben, withBen)).toEqual(['Did this arrive?']);
     expect(screen.getAllByText('Did this arrive?')).toHaveLength(1);
     await waitForRequestsToSettle(queryClient);
@@ -232,5 +233,6 @@ describe('sending without a connection', () => {
     );
     expect(queryClient.getMutationCache().getAll()).toEqual([]);
     expect(await serverTexts(ben, withBen)).toEqual([]);
+    await waitForRequestsToSettle(queryClient);
   });
 });

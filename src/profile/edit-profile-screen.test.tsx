@@ -103,6 +103,7 @@ describe('edit profile', () => {
       displayName: 'New Name',
       username: account.username,
     });
+    await waitForRequestsToSettle(view.queryClient);
   });
 
   it("says where a typed username stands, with account setup's rules", async () => {
@@ -111,7 +112,7 @@ describe('edit profile', () => {
       createTestAccount({ label: 'me' }),
       createTestAccount({ label: 'other' }),
     ]);
-    const { user } = await renderRoute('/username', { account: me });
+    const { user, queryClient } = await renderRoute('/username', { account: me });
     // The field fills in when the profile arrives.
     await waitFor(() => expect(screen.getByLabelText('Username')).toHaveDisplayValue(me.username));
     expect(usernameStatus()).toHaveTextContent(`Your username stays @${me.username}`);
@@ -127,6 +128,7 @@ describe('edit profile', () => {
 
     await replaceText(user, 'Username', other.username);
     await waitFor(() => expect(usernameStatus()).toHaveTextContent(`@${other.username} is taken`));
+    await waitForRequestsToSettle(queryClient);
   });
 
   it('keeps Save off while the lookup runs and when it failed, until a retry finds the name free', async () => {
@@ -161,6 +163,7 @@ describe('edit profile', () => {
     await waitFor(() => expect(usernameStatus()).toHaveTextContent(`@${wanted} is available`));
     goBack();
     await waitFor(() => expect(saveButton()).toBeEnabled());
+    await waitForRequestsToSettle(view.queryClient);
   });
 
   it('puts the profile back when the server refuses, says why and keeps the typed values', async () => {
@@ -193,6 +196,7 @@ describe('edit profile', () => {
     expect(cachedProfile(view)).toMatchObject({ username: me.username, displayName: 'me' });
     await waitForRequestsToSettle(view.queryClient);
     expect(await me.client.user.getMyProfile.query()).toMatchObject({ username: me.username });
+    await waitForRequestsToSettle(view.queryClient);
   });
 
   it('keeps a display name the server refuses in the field and the old one in the profile', async () => {
@@ -215,9 +219,13 @@ describe('edit profile', () => {
 
   it('signs out at once with "Sign Out"', async () => {
     const account = await createTestAccount({ label: 'bye' });
+    // Sign-out empties the cache while this screen is still drawn: its profile query may ask
+    // once more, without a session, before the sign-in screen has replaced it.
+    expectConsole('error', /<< query .*user\.getMyProfile/);
     const view = await renderRoute('/edit-profile', { account });
     await view.user.press(await screen.findByRole('button', { name: 'Sign Out' }));
     await waitFor(() => expect(view.router.getPathname()).toBe('/signin'));
+    await waitForRequestsToSettle(view.queryClient);
     expect((await supabase.getSession()).data.session).toBeNull();
   });
 
@@ -237,6 +245,7 @@ describe('edit profile', () => {
         expect.objectContaining({ text: 'Delete My Account', style: 'destructive' }),
       ],
     );
+    await waitForRequestsToSettle(view.queryClient);
     expect(await account.client.user.getMyProfile.query()).toMatchObject({
       username: account.username,
     });
@@ -255,6 +264,7 @@ describe('edit profile', () => {
       'expo-secure-store',
     ).__store;
     expect([...secureStore.values()].filter((value) => value !== '')).toEqual([]);
+    await waitForRequestsToSettle(view.queryClient);
   });
 });
 
@@ -300,6 +310,7 @@ describe('a save', () => {
       preferredService: 'tidal',
     });
     expect(preferenceLine()).toHaveAccessibleName('Preferred music app: Tidal');
+    await waitForRequestsToSettle(view.queryClient);
   });
 
   it('leaves what changed elsewhere meanwhile, and shows it once saved', async () => {
@@ -326,6 +337,7 @@ describe('a save', () => {
       preference: 'appleMusic',
     });
     expect(cachedProfile(view)).toMatchObject({ displayName: 'Elsa Where', imageUrl: picture });
+    await waitForRequestsToSettle(view.queryClient);
   });
 
   it('waits for a picture on its way, and then keeps it', async () => {
@@ -357,5 +369,6 @@ describe('a save', () => {
     const saved = await account.client.user.getMyProfile.query();
     expect(saved).toMatchObject({ displayName: 'Pic Ture' });
     expect(saved.imageUrl).toMatch(/\/media\/uploads\/[0-9a-f]{32}\.png$/);
+    await waitForRequestsToSettle(view.queryClient);
   });
 });

@@ -66,7 +66,7 @@ describe('the profile of a demo user', () => {
       ana.client.share.userTotal.query(),
       ana.client.share.recent.query({ scope: 'me', limit: 6 }),
     ]);
-    await renderRoute('/profile', { account: ana });
+    const { queryClient } = await renderRoute('/profile', { account: ana });
 
     expect(await screen.findByText('@ana')).toBeTruthy();
     expect(screen.getByText('Ana')).toBeTruthy();
@@ -82,6 +82,7 @@ describe('the profile of a demo user', () => {
       const shown = rows[at];
       expect(shown && within(shown).getByText(share.title)).toBeTruthy();
     });
+    await waitForRequestsToSettle(queryClient);
   });
 
   it('opens the people screen from "Friends"; "Followers" and "Shares" lead nowhere', async () => {
@@ -106,11 +107,12 @@ describe('the profile of a demo user', () => {
 describe('a new user', () => {
   it('without shares sees "0" and the heading with nothing under it', async () => {
     const account = await createTestAccount({ label: 'noshares' });
-    await renderRoute('/profile', { account });
+    const { queryClient } = await renderRoute('/profile', { account });
     await waitFor(() => expect(count('Shares')).toHaveTextContent('0'));
     expect(count('Friends')).toHaveTextContent('0');
     expect(screen.getByRole('heading', { name: 'Recent Shares' })).toBeTruthy();
     expect(screen.queryAllByTestId('stripped-share')).toHaveLength(0);
+    await waitForRequestsToSettle(queryClient);
   });
 
   it('without a service sees an empty preference line that still opens the sheet', async () => {
@@ -118,7 +120,7 @@ describe('a new user', () => {
     const account = await createTestAccount({ label: 'noservice', onboarded: false });
     setAppOnboardingStatus(true);
     const held = holdProcedure('preference.set');
-    const { user } = await renderRoute('/profile', { account });
+    const { user, queryClient } = await renderRoute('/profile', { account });
     await waitFor(() => expect(count('Shares')).toHaveTextContent('0'));
     expect(preferenceLine()).toHaveTextContent('');
 
@@ -130,17 +132,19 @@ describe('a new user', () => {
     await user.press(sheet().getByRole('button', { name: 'Confirm Selection' }));
     await waitFor(() => expect(screen.queryByText('Choose a preferred music app')).toBeNull());
     expect(held).toHaveLength(0);
+    await waitForRequestsToSettle(queryClient);
   });
 
   it('sees a new share in the preview and can open its sheet', async () => {
     const account = await createTestAccount({ label: 'oneshare' });
     await account.client.share.create.mutate({ sourceUrl: songLink('Slow Orbit') });
-    const { user } = await renderRoute('/profile', { account });
+    const { user, queryClient } = await renderRoute('/profile', { account });
     await user.press(await screen.findByRole('button', { name: /^Slow Orbit/ }));
     const itemSheet = within(screen.getByTestId('feed-item-sheet'));
     expect(await itemSheet.findByRole('button', { name: 'Open in Spotify' })).toBeTruthy();
     // The profile's own shares need no card saying who shared them.
     expect(itemSheet.queryByText(/oneshare/)).toBeNull();
+    await waitForRequestsToSettle(queryClient);
   });
 });
 
@@ -194,6 +198,7 @@ describe('changing the preferred service', () => {
     expect(await account.client.preference.activePreference.query()).toEqual({
       preferredService: 'spotify',
     });
+    await waitForRequestsToSettle(queryClient);
   });
 
   it('confirmed before the stored service arrived and refused, shows what the server has', async () => {
@@ -230,11 +235,12 @@ describe('changing the preferred service', () => {
 
   it('sends nothing when the sheet is closed without confirming, and keeps the mark', async () => {
     const held = holdProcedure('preference.set');
-    const { user } = await openSheetAndChoose('YouTube Music');
+    const { user, queryClient } = await openSheetAndChoose('YouTube Music');
     await user.press(screen.getByRole('button', { name: 'Close the sheet' }));
     await user.press(preferenceLine());
     expect(sheet().getByRole('button', { name: 'YouTube Music' })).toBeSelected();
     expect(within(preferenceLine()).getByText('Spotify')).toBeTruthy();
     expect(held).toHaveLength(0);
+    await waitForRequestsToSettle(queryClient);
   });
 });

@@ -74,7 +74,7 @@ describe('user search', () => {
   it('asks once typing stops, never for two characters, and shows each row as the server says', async () => {
     const { word, me, followed, blocked, stranger } = await peopleNamed();
     const searches = watchSearches();
-    const { user } = await renderRoute('/search/users', { account: me });
+    const { user, queryClient } = await renderRoute('/search/users', { account: me });
 
     await typeAndLetTheWaitPass(word.slice(0, 2));
     expect(searches).toEqual([]);
@@ -92,6 +92,7 @@ describe('user search', () => {
       `Unfollow @${followed.username}`,
     ]);
     expect(rowControls(blocked)).toEqual([`Unblock @${blocked.username}`]);
+    await waitForRequestsToSettle(queryClient);
   });
 
   it('follows from the results; the row turns once the refreshed result arrives', async () => {
@@ -105,12 +106,13 @@ describe('user search', () => {
     await waitForRequestsToSettle(queryClient);
     const following = await me.client.user.getFollowing.query();
     expect(following.map((person) => person.username)).toContain(stranger.username);
+    await waitForRequestsToSettle(queryClient);
   });
 
   it('waits with a spinner for a new term only, and empties without asking below three characters', async () => {
     const { word, me } = await peopleNamed();
     const searches = watchSearches({ hold: true });
-    const { user } = await renderRoute('/search/users', { account: me });
+    const { user, queryClient } = await renderRoute('/search/users', { account: me });
 
     await user.type(field(), word);
     await waitFor(() => expect(searches).toHaveLength(1));
@@ -133,5 +135,6 @@ describe('user search', () => {
     expect(
       within(screen.getByTestId('search-users-screen')).queryByLabelText('Searching'),
     ).toBeNull();
+    await waitForRequestsToSettle(queryClient);
   });
 });

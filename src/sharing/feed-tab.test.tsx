@@ -128,6 +128,7 @@ describe('the feed', () => {
     fireEvent(screen.getByTestId('feed-list-following'), 'endReached');
     await waitForRequestsToSettle(queryClient);
     expect(requests).toHaveLength(3);
+    await waitForRequestsToSettle(queryClient);
   });
 
   it('shows "All" again from its top, with its cached rows at once, after "Following"', async () => {
@@ -178,7 +179,7 @@ describe('sharing a link', () => {
     const [only] = await serverList(reader, 'following');
     const link = `https://songshare.app/s/${only?.shortlink ?? ''}`;
     const menu = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'dismissedAction' });
-    const { user } = await openFollowing(reader, 1);
+    const { user, queryClient } = await openFollowing(reader, 1);
 
     await user.press(screen.getByRole('button', { name: 'Share' }));
     expect(menu).toHaveBeenLastCalledWith({ message: link, url: link });
@@ -190,6 +191,7 @@ describe('sharing a link', () => {
     await user.press(sheet.getByRole('button', { name: 'Share' }));
     expect(menu).toHaveBeenCalledTimes(2);
     expect(menu).toHaveBeenLastCalledWith({ message: link, url: link });
+    await waitForRequestsToSettle(queryClient);
   });
 });
 
@@ -226,6 +228,7 @@ describe("a share's sheet", () => {
     const [, notCounted] = await serverList(reader, 'following');
     expect(notCounted?.shortlink).toBe(withoutLink?.shortlink);
     expect(notCounted?.clickCount).toBe(0);
+    await waitForRequestsToSettle(queryClient);
   });
 
   // The sheet is drawn above every screen; leaving its screen must not leave it up.
@@ -279,13 +282,14 @@ describe("a share's pictures", () => {
   it("names the sheet's cover for its song; the rows' covers are decoration", async () => {
     const sharer = await sharerWith(1);
     const reader = await readerOf(sharer);
-    const { user } = await openFollowing(reader, 1);
+    const { user, queryClient } = await openFollowing(reader, 1);
     // The row is named for the song already: its cover adds nothing for a screen reader.
     expect(screen.queryByLabelText(/^Cover of/)).toBeNull();
 
     await user.press(row('Neon Harbor'));
     const sheet = within(screen.getByTestId('feed-item-sheet'));
     expect(sheet.getByLabelText('Cover of Neon Harbor')).toBeOnTheScreen();
+    await waitForRequestsToSettle(queryClient);
   });
 });
 
@@ -349,6 +353,7 @@ describe('sending a share', () => {
     await reopened.findByRole('button', { name: 'Sent to Ava' });
     await waitForRequestsToSettle(queryClient);
     await waitFor(async () => expect(await sharesIn(conversationId('ava'))).toBe(2));
+    await waitForRequestsToSettle(queryClient);
   });
 
   it("marks the conversation's messages stale, and only once they are fresh, the list", async () => {
@@ -397,6 +402,7 @@ describe('sending a share', () => {
     await screen.findByRole('button', { name: 'Sent to Cy' }, { timeout: 5000 });
     await waitForRequestsToSettle(queryClient);
     await waitFor(async () => expect(await sharesIn(conversationId('cy'))).toBe(1));
+    await waitForRequestsToSettle(queryClient);
   });
 
   it('says so when the server refuses a send, and the tile takes another tap', async () => {
@@ -415,11 +421,12 @@ describe('sending a share', () => {
     await screen.findByRole('button', { name: 'Sent to Cy' });
     await waitForRequestsToSettle(queryClient);
     await waitFor(async () => expect(await sharesIn(conversationId('cy'))).toBe(1));
+    await waitForRequestsToSettle(queryClient);
   });
 
   it('leads a user without conversations to user search, closing the sheet first', async () => {
     const lonely = await readerOf(await sharerWith(1));
-    const { user, router } = await openFollowing(lonely, 1);
+    const { user, router, queryClient } = await openFollowing(lonely, 1);
 
     await user.press(screen.getByRole('button', { name: 'Send' }));
     expect(await screen.findByText("You don't have any friends yet.")).toBeOnTheScreen();
@@ -428,6 +435,7 @@ describe('sending a share', () => {
     await waitFor(() => expect(router.getPathname()).toBe('/search/users'));
     expect(screen.queryByRole('button', { name: 'Close' })).toBeNull();
     expect(screen.queryByText("You don't have any friends yet.")).toBeNull();
+    await waitForRequestsToSettle(queryClient);
   });
 
   it('offers another try when the conversations cannot be loaded', async () => {

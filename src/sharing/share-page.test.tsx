@@ -91,6 +91,7 @@ describe('the share intake screen', () => {
       expect(more).toEqual([]);
       expect(call).toContain(JSON.stringify(mockPending.text));
     }
+    await waitForRequestsToSettle(queryClient);
   });
 
   it('ends on the second share when "Share Track" is pressed twice', async () => {
@@ -114,16 +115,18 @@ describe('the share intake screen', () => {
     await waitFor(() =>
       expect(copy).toHaveBeenLastCalledWith(getShareLink(second?.shortlink ?? '')),
     );
+    await waitForRequestsToSettle(queryClient);
   });
 
   it('without a pending text shows no card, and "Share Track" asks nothing', async () => {
     const callsTo = watchProcedureCalls();
     const me = await createTestAccount({ label: 'empty' });
-    const { user } = await renderRoute('/share', { account: me });
+    const { user, queryClient } = await renderRoute('/share', { account: me });
     await user.press(shareTrack());
     expect(screen.queryByText('Loading...')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Copy Link' })).toBeNull();
     expect([...callsTo('metadata.'), ...callsTo('share.create')]).toEqual([]);
+    await waitForRequestsToSettle(queryClient);
   });
 
   it('says why a text could not be shared, keeps the link buttons inert and lets the user retry', async () => {
@@ -185,6 +188,7 @@ describe('the share intake screen', () => {
         [getShareLink(first?.shortlink ?? '')],
         [getShareLink(second?.shortlink ?? '')],
       ]);
+      await waitForRequestsToSettle(queryClient);
     },
   );
 
