@@ -325,6 +325,8 @@ describe('sending a share', () => {
     await user.press(screen.getByRole('button', { name: 'Send' }));
     const sheet = within(screen.getByTestId('send-sheet'));
     const ava = await sheet.findByRole('button', { name: 'Send to Ava' });
+    // A tile sends only once the app knows who is signed in; the session may still be loading.
+    await waitForRequestsToSettle(queryClient);
     // Taps in quick succession, faster than the server answers; Ava's tile twice.
     act(() => {
       fireEvent.press(ava);
@@ -369,7 +371,9 @@ describe('sending a share', () => {
     });
 
     await user.press(screen.getByRole('button', { name: 'Send' }));
-    await user.press(await screen.findByRole('button', { name: 'Send to Bo' }));
+    const tile = await screen.findByRole('button', { name: 'Send to Bo' });
+    await waitForRequestsToSettle(queryClient);
+    await user.press(tile);
     await screen.findByRole('button', { name: 'Sent to Bo' });
     const messages = JSON.stringify([
       ['chat', 'getMessages'],
@@ -394,7 +398,9 @@ describe('sending a share', () => {
     const server = failRequests((url) => url.includes('chat.sendMessage'));
 
     await user.press(screen.getByRole('button', { name: 'Send' }));
-    await user.press(await screen.findByRole('button', { name: 'Send to Cy' }));
+    const tile = await screen.findByRole('button', { name: 'Send to Cy' });
+    await waitForRequestsToSettle(queryClient);
+    await user.press(tile);
     expect(await screen.findByRole('button', { name: 'Waiting to send to Cy' })).toBeOnTheScreen();
     expect(screen.getByText('Waiting')).toBeOnTheScreen();
 
@@ -412,7 +418,9 @@ describe('sending a share', () => {
     const server = failRequests((url) => url.includes('chat.sendMessage'), { refuse: true });
 
     await user.press(screen.getByRole('button', { name: 'Send' }));
-    await user.press(await screen.findByRole('button', { name: 'Send to Cy' }));
+    const tile = await screen.findByRole('button', { name: 'Send to Cy' });
+    await waitForRequestsToSettle(queryClient);
+    await user.press(tile);
     expect(await screen.findByText('The song was not sent')).toBeOnTheScreen();
     expect(await screen.findByRole('button', { name: 'Send to Cy' })).toBeEnabled();
 
