@@ -25,7 +25,9 @@ describe('the sharer line of a feed row', () => {
     ['no sharer at all', undefined, 'Anonymous • 5m'],
   ])('reads for %s', async (_case, sharer, line) => {
     // The buttons' icon font loads after the first mount; the row is drawn once that settles.
-    await renderAsync(<FeedItem share={shareWith(sharer)} onSend={jest.fn()} onShare={jest.fn()} />);
+    await renderAsync(
+      <FeedItem share={shareWith(sharer)} onSend={jest.fn()} onShare={jest.fn()} />,
+    );
     expect(screen.getByText(line)).toBeOnTheScreen();
     expect(screen.getByText('The Paper Lanterns & Mira Vale')).toBeOnTheScreen();
   });
