@@ -163,9 +163,7 @@ describe('conversation details', () => {
     const { me, dan, conversationId } = await groupOfFriends();
     const { user, router, queryClient } = await renderRoute(
       `/details/${conversationId}/add-chat-members`,
-      {
-        account: me,
-      },
+      { account: me },
     );
     await user.press(await sheet().findByRole('checkbox', { name: 'Dan' }));
     await waitForRequestsToSettle(queryClient);
