@@ -68,6 +68,11 @@ jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({
  */
 const queryTimers = new Set<ReturnType<typeof setTimeout>>();
 
+const consoleGuard = jest.requireActual<typeof import('@/test-utils/console-guard')>(
+  '@/test-utils/console-guard',
+);
+consoleGuard.installConsoleGuard();
+
 afterEach(async () => {
   // What test helpers set up for one test (a signed-in device, the app's query cache) goes.
   await jest
@@ -88,6 +93,10 @@ afterEach(async () => {
   await (
     require('@react-native-async-storage/async-storage') as { clear: () => Promise<void> }
   ).clear();
+  // Checked last, so that what the clean-up itself provoked counts too.
+  const consoleFailure = consoleGuard.takeConsoleFailure();
+  consoleGuard.installConsoleGuard();
+  if (consoleFailure) throw consoleFailure;
 });
 
 // Google's native sign-in module, replaced by the library's own mock of it. The package's

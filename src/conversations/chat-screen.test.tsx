@@ -3,7 +3,9 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Alert, Linking } from 'react-native';
 
 import { type ChatMessage, type ConversationMeta } from '@/server/records';
+import { expectFailedCalls } from '@/test-utils/console-guard';
 import { renderRoute } from '@/test-utils/render-route';
+import { waitForRequestsToSettle } from '@/test-utils/settle';
 import { createTestAccount, makeFriends, type TestAccount } from '@/test-utils/test-accounts';
 import { seedLink } from '@dev-server/db/seed-catalogue';
 
@@ -58,7 +60,7 @@ afterEach(() => jest.restoreAllMocks());
 describe('the conversation screen', () => {
   it('shows a sent message at once, before the server has answered, and keeps it', async () => {
     const { me, conversationId } = await conversationWithBen();
-    const { user } = await renderRoute(`/chat/${conversationId}`, { account: me });
+    const { user, queryClient } = await renderRoute(`/chat/${conversationId}`, { account: me });
     await screen.findByText(GREETING);
     expect(sendButton()).toBeDisabled();
 
@@ -67,7 +69,10 @@ describe('the conversation screen', () => {
     await user.press(sendButton());
     expect(await screen.findByText('Heard it twice already')).toBeTruthy();
     expect(input()).toHaveDisplayValue('');
-    expect(await me.client.chat.getMessages.query({ conversationId })).toHaveLength(1);
+    // Read while the screen goes on drawing; the server has the greeting alone.
+    await waitFor(async () =>
+      expect(await me.client.chat.getMessages.query({ conversationId })).toHaveLength(1),
+    );
 
     release();
     await waitFor(async () =>
@@ -75,6 +80,7 @@ describe('the conversation screen', () => {
     );
     // The server's list has replaced the placeholder; the message is still on screen once.
     await waitFor(() => expect(screen.getAllByText('Heard it twice already')).toHaveLength(1));
+    await waitForRequestsToSettle(queryClient);
   });
 
   it.each([
@@ -92,9 +98,10 @@ describe('the conversation screen', () => {
       'first\nsecond\nthird',
     ],
   ])('refused by a block, %s', async (_case, sent, typedMeanwhile, expectedInput) => {
+    expectFailedCalls();
     const { me, ben, conversationId } = await conversationWithBen();
     await ben.client.user.blockUser.mutate({ username: me.username });
-    const { user } = await renderRoute(`/chat/${conversationId}`, { account: me });
+    const { user, queryClient } = await renderRoute(`/chat/${conversationId}`, { account: me });
     await screen.findByText(GREETING);
 
     const release = holdRequests('chat.sendMessage');
@@ -110,11 +117,13 @@ describe('the conversation screen', () => {
     expect(screen.getAllByText('You cannot send messages to this user').length).toBeGreaterThan(0);
     await waitFor(() => expect(input()).toHaveDisplayValue(expectedInput));
     for (const text of sent) expect(screen.queryByText(text)).toBeNull();
+    // A refusal refreshes the conversation behind the notice.
+    await waitForRequestsToSettle(queryClient);
   });
 
   it('refuses the 301st character and sends nothing but spaces', async () => {
     const { me, conversationId } = await conversationWithBen();
-    const { user } = await renderRoute(`/chat/${conversationId}`, { account: me });
+    const { user, queryClient } = await renderRoute(`/chat/${conversationId}`, { account: me });
     await screen.findByText(GREETING);
 
     await user.type(input(), '   ');
@@ -123,13 +132,16 @@ describe('the conversation screen', () => {
     await user.type(input(), 'xyz');
     expect(input()).toHaveDisplayValue(`${'a'.repeat(298)}xy`);
     expect(sendButton()).toBeEnabled();
+    await waitForRequestsToSettle(queryClient);
   });
 
   it.each(['abc', '0'])('sends the route id "%s" to the conversation list', async (id) => {
     const me = await createTestAccount({ label: 'lost' });
-    const { router } = await renderRoute(`/chat/${id}`, { account: me });
+    const { router, queryClient } = await renderRoute(`/chat/${id}`, { account: me });
     await waitFor(() => expect(router.getPathname()).toBe('/chat'));
     expect(screen.getByTestId('chat-screen')).toBeTruthy();
+    expect(await screen.findByText('You are not part of any chats')).toBeTruthy();
+    await waitForRequestsToSettle(queryClient);
   });
 });
 
@@ -179,6 +191,7 @@ describe('messages in a conversation', () => {
     expect(
       [4, 5].map((id) => within(screen.getByTestId(`message-${id}`)).queryByText('Mae')),
     ).toEqual([null, null]);
+    await waitForRequestsToSettle(queryClient);
   });
 
   it('shows a sender who is not among the members as "Unknown User"', async () => {
@@ -197,6 +210,7 @@ describe('messages in a conversation', () => {
       );
     });
     expect(await screen.findByText('Unknown User')).toBeTruthy();
+    await waitForRequestsToSettle(queryClient);
   });
 
   it("opens a shared song in the reader's service once the click is counted", async () => {
@@ -215,7 +229,7 @@ describe('messages in a conversation', () => {
     });
     const open = watchOpenedLinks();
 
-    const { user } = await renderRoute(`/chat/${conversationId}`, { account: me });
+    const { user, queryClient } = await renderRoute(`/chat/${conversationId}`, { account: me });
     await user.press(await screen.findByRole('button', { name: /^Echo Chamber/ }));
     const release = holdRequests('share.clickTrack');
     await user.press(screen.getByRole('button', { name: /^Glass Garden/ }));
@@ -224,9 +238,11 @@ describe('messages in a conversation', () => {
     release();
     await waitFor(() => expect(open).toHaveBeenCalledTimes(1));
     expect(open).toHaveBeenCalledWith(spotify);
+    await waitForRequestsToSettle(queryClient);
   });
 
   it('opens the song even when counting the click fails, and only over https', async () => {
+    expectFailedCalls();
     const { me, ben, conversationId } = await conversationWithBen();
     const { queryClient } = await renderRoute(`/chat/${conversationId}`, { account: me });
     await screen.findByText(GREETING);
@@ -260,6 +276,7 @@ describe('messages in a conversation', () => {
     fireEvent.press(screen.getByRole('button', { name: /^Lost Count/ }));
     await waitFor(() => expect(open).toHaveBeenCalledWith('https://open.spotify.com/track/lost'));
     expect(open).toHaveBeenCalledTimes(1);
+    await waitForRequestsToSettle(queryClient);
   });
 
   it("reports someone else's text message from its menu; the user's own have none", async () => {
@@ -271,7 +288,7 @@ describe('messages in a conversation', () => {
     if (!mine || !theirs) throw new Error('messages missing');
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 
-    await renderRoute(`/chat/${conversationId}`, { account: me });
+    const { queryClient } = await renderRoute(`/chat/${conversationId}`, { account: me });
     // The list draws its rows in turns; both must be there before their menus are read.
     await screen.findByText('not nice');
     await screen.findByText('something rude');
@@ -289,5 +306,6 @@ describe('messages in a conversation', () => {
         [{ text: 'OK', style: 'default' }],
       ),
     );
+    await waitForRequestsToSettle(queryClient);
   });
 });

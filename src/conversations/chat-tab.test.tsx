@@ -1,6 +1,7 @@
 import { screen, waitFor, within } from '@testing-library/react-native';
 
 import { renderRoute } from '@/test-utils/render-route';
+import { waitForRequestsToSettle } from '@/test-utils/settle';
 import { createTestAccount, makeFriends } from '@/test-utils/test-accounts';
 
 const WARNING = 'Notifications are not enabled, so you must manually refresh chats';
@@ -45,7 +46,7 @@ describe('the conversation list', () => {
     await say(ben, group, 'Who picks tonight?');
     await say(cleo, group, 'Me, obviously');
 
-    await renderRoute('/chat', { account: me });
+    const { queryClient } = await renderRoute('/chat', { account: me });
     await screen.findByText('Ben');
 
     for (const [conversation, preview] of [
@@ -59,21 +60,24 @@ describe('the conversation list', () => {
     expect(row('Dev').getByText('Dev')).toBeTruthy();
     expect(row('Dev').getByText('')).toBeTruthy();
     expect(screen.queryByText('You are not part of any chats')).toBeNull();
+    await waitForRequestsToSettle(queryClient);
   });
 
   it('says there are no chats only once the server has answered with none', async () => {
     const loner = await createTestAccount({ label: 'loner' });
-    await renderRoute('/chat', { account: loner });
+    const { queryClient } = await renderRoute('/chat', { account: loner });
     // The session check has answered but the list has not: no premature "no chats".
     expect(screen.queryByText('You are not part of any chats')).toBeNull();
     await screen.findByText('You are not part of any chats');
+    await waitForRequestsToSettle(queryClient);
   });
 
   it('warns while the device has no push token, and a tap registers it', async () => {
     const me = await createTestAccount({ label: 'push' });
-    const { user } = await renderRoute('/chat', { account: me });
+    const { user, queryClient } = await renderRoute('/chat', { account: me });
     const strip = await screen.findByRole('button', { name: WARNING });
     await user.press(strip);
     await waitFor(() => expect(screen.queryByRole('button', { name: WARNING })).toBeNull());
+    await waitForRequestsToSettle(queryClient);
   });
 });

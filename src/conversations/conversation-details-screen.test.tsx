@@ -1,6 +1,8 @@
 import { act, screen, waitFor, within } from '@testing-library/react-native';
 
+import { expectFailedCalls } from '@/test-utils/console-guard';
 import { renderRoute } from '@/test-utils/render-route';
+import { waitForRequestsToSettle } from '@/test-utils/settle';
 import { createTestAccount, makeFriends } from '@/test-utils/test-accounts';
 
 const button = (name: string) => screen.getByRole('button', { name });
@@ -60,18 +62,19 @@ describe('conversation details', () => {
     const { conversationId } = await me.client.chat.createChat.mutate({
       participantIds: [bea.userId],
     });
-    await renderRoute(`/details/${conversationId}`, { account: me });
+    const { queryClient } = await renderRoute(`/details/${conversationId}`, { account: me });
 
     expect(await details().findByText('Bea')).toBeTruthy();
     expect(button(`Unfollow @${bea.username}`)).toBeTruthy();
     expect(details().queryByText('Mae')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Add friends to chat' })).toBeNull();
+    await waitForRequestsToSettle(queryClient);
   });
 
   it('show a member I blocked with "Unblock", and unblocking brings back block and follow', async () => {
     const { me, bea, cal, conversationId } = await groupOfFriends();
     await me.client.user.blockUser.mutate({ username: cal.username });
-    const { user } = await renderRoute(`/details/${conversationId}`, { account: me });
+    const { user, queryClient } = await renderRoute(`/details/${conversationId}`, { account: me });
 
     const unblock = await screen.findByRole('button', { name: `Unblock @${cal.username}` });
     expect(screen.queryByRole('button', { name: `Block @${cal.username}` })).toBeNull();
@@ -82,14 +85,15 @@ describe('conversation details', () => {
     expect(await screen.findByRole('button', { name: `Block @${cal.username}` })).toBeTruthy();
     // Blocking ended the follow, so Cal is someone to follow again, not to unfollow.
     expect(button(`Follow @${cal.username}`)).toBeTruthy();
+    await waitForRequestsToSettle(queryClient);
   });
 
   it('without the list of whom I follow offer no follow control, and a way to try again', async () => {
     const { me, bea, conversationId } = await groupOfFriends();
     const allow = refuseFollowing();
     // The logging link writes each refused call to the console.
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    const { user } = await renderRoute(`/details/${conversationId}`, { account: me });
+    expectFailedCalls();
+    const { user, queryClient } = await renderRoute(`/details/${conversationId}`, { account: me });
 
     expect(
       await screen.findByText('Who you follow could not be loaded', {}, { timeout: 20_000 }),
@@ -103,12 +107,15 @@ describe('conversation details', () => {
     await user.press(button('Try again'));
     expect(await screen.findByRole('button', { name: `Unfollow @${bea.username}` })).toBeTruthy();
     expect(screen.queryByText('Who you follow could not be loaded')).toBeNull();
+    await waitForRequestsToSettle(queryClient);
   });
 
   it('add friends who are not in the group yet, and then list them', async () => {
     const { me, conversationId } = await groupOfFriends();
     const held = holdAddMembers();
-    const { user, router } = await renderRoute(`/details/${conversationId}`, { account: me });
+    const { user, router, queryClient } = await renderRoute(`/details/${conversationId}`, {
+      account: me,
+    });
     await user.press(await screen.findByRole('button', { name: 'Add friends to chat' }));
     await waitFor(() =>
       expect(router.getPathname()).toBe(`/details/${conversationId}/add-chat-members`),
@@ -131,6 +138,7 @@ describe('conversation details', () => {
     expect(await details().findByText('Dan')).toBeTruthy();
     expect(details().getByText('Eve')).toBeTruthy();
     expect(held).toHaveLength(1);
+    await waitForRequestsToSettle(queryClient);
   });
 
   it('say so when every friend is in the group already', async () => {
@@ -143,16 +151,22 @@ describe('conversation details', () => {
     const { conversationId } = await me.client.chat.createChat.mutate({
       participantIds: [bea.userId, cal.userId],
     });
-    await renderRoute(`/details/${conversationId}/add-chat-members`, { account: me });
+    const { queryClient } = await renderRoute(`/details/${conversationId}/add-chat-members`, {
+      account: me,
+    });
     expect(await sheet().findByText('All of your friends are in this chat')).toBeTruthy();
+    await waitForRequestsToSettle(queryClient);
   });
 
   it('keep the sheet open with its choice when the server refuses', async () => {
+    expectFailedCalls();
     const { me, dan, conversationId } = await groupOfFriends();
-    const { user, router } = await renderRoute(`/details/${conversationId}/add-chat-members`, {
-      account: me,
-    });
+    const { user, router, queryClient } = await renderRoute(
+      `/details/${conversationId}/add-chat-members`,
+      { account: me },
+    );
     await user.press(await sheet().findByRole('checkbox', { name: 'Dan' }));
+    await waitForRequestsToSettle(queryClient);
     await dan.client.user.removeFriend.mutate({ username: me.username });
     await user.press(sheet().getByRole('button', { name: 'Add Dan to Bea and Cal' }));
 
@@ -160,12 +174,14 @@ describe('conversation details', () => {
     expect(screen.getByText('Dan is not your friend')).toBeTruthy();
     expect(sheet().getByRole('checkbox', { name: 'Dan' })).toBeChecked();
     expect(router.getPathname()).toBe(`/details/${conversationId}/add-chat-members`);
+    await waitForRequestsToSettle(queryClient);
   });
 
   it('of no conversation go to the conversation list', async () => {
     const me = await createTestAccount({ label: 'me' });
-    const { router } = await renderRoute('/details/0', { account: me });
+    const { router, queryClient } = await renderRoute('/details/0', { account: me });
     await waitFor(() => expect(router.getPathname()).toBe('/chat'));
     expect(await screen.findByText('You are not part of any chats')).toBeTruthy();
+    await waitForRequestsToSettle(queryClient);
   });
 });

@@ -1,7 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router as appRouter } from 'expo-router';
 
+import { expectFailedCalls } from '@/test-utils/console-guard';
 import { renderRoute } from '@/test-utils/render-route';
+import { waitForRequestsToSettle } from '@/test-utils/settle';
 import { createTestAccount, makeFriends, type TestAccount } from '@/test-utils/test-accounts';
 
 const friend = (name: string) => screen.findByRole('checkbox', { name });
@@ -50,7 +52,7 @@ afterEach(() => jest.restoreAllMocks());
 describe('starting a conversation', () => {
   it('names what the button will do as friends are picked and unpicked', async () => {
     const { me } = await meWithFriends();
-    const { user } = await renderRoute('/new-conversation', { account: me });
+    const { user, queryClient } = await renderRoute('/new-conversation', { account: me });
     await friend('Bea');
     expect(button('Select some friends to chat with')).toBeDisabled();
 
@@ -64,6 +66,7 @@ describe('starting a conversation', () => {
     expect(await friend('Cal')).not.toBeChecked();
     await user.press(await friend('Bea'));
     expect(button('Select some friends to chat with')).toBeDisabled();
+    await waitForRequestsToSettle(queryClient);
   });
 
   it('with one friend opens the conversation the two already have', async () => {
@@ -71,17 +74,19 @@ describe('starting a conversation', () => {
     const { conversationId } = await me.client.chat.createChat.mutate({
       participantIds: [bea.userId],
     });
-    const { user, router } = await renderRoute('/new-conversation', { account: me });
+    const { user, router, queryClient } = await renderRoute('/new-conversation', { account: me });
     await user.press(await friend('Bea'));
     await user.press(button('Start chat with Bea'));
 
     await waitFor(() => expect(router.getPathname()).toBe(`/chat/${conversationId}`));
+    await waitForRequestsToSettle(queryClient);
     expect(await conversationIds(me)).toEqual([conversationId]);
+    await waitForRequestsToSettle(queryClient);
   });
 
   it('leaves the chat list under the new conversation, with "New Conversation" gone', async () => {
     const { me } = await meWithFriends();
-    const { user, router } = await renderRoute('/chat', { account: me });
+    const { user, router, queryClient } = await renderRoute('/chat', { account: me });
     await user.press(await screen.findByRole('button', { name: 'New conversation' }));
     await user.press(await friend('Bea'));
     await user.press(button('Start chat with Bea'));
@@ -94,12 +99,13 @@ describe('starting a conversation', () => {
     await waitFor(() => expect(router.getPathname()).toBe('/chat'));
     expect(screen.queryByTestId('new-conversation-screen')).toBeNull();
     expect(screen.getByTestId('chat-screen')).toBeOnTheScreen();
+    await waitForRequestsToSettle(queryClient);
   });
 
   it('with two friends starts a group, and a double press starts only one', async () => {
     const { me, bea, cal } = await meWithFriends();
     const held = holdCreateChat();
-    const { user, router } = await renderRoute('/new-conversation', { account: me });
+    const { user, router, queryClient } = await renderRoute('/new-conversation', { account: me });
     await user.press(await friend('Bea'));
     await user.press(await friend('Cal'));
     const start = button('Start group chat with 2 friends');
@@ -109,21 +115,27 @@ describe('starting a conversation', () => {
     await user.press(button('Submitting...'));
 
     await act(async () => held.forEach((release) => release()));
+    // The new conversation opens and loads before the server is asked what it holds.
+    await screen.findByTestId('conversation-screen');
+    await waitForRequestsToSettle(queryClient);
     const [created, ...others] = await conversationIds(me);
     expect(others).toEqual([]);
-    await waitFor(() => expect(router.getPathname()).toBe(`/chat/${created}`));
+    expect(router.getPathname()).toBe(`/chat/${created}`);
     const meta = await me.client.chat.getConversationMeta.query({ conversationId: created ?? 0 });
     expect(meta.isGroupChat).toBe(true);
     expect(meta.participants.map((p) => p.id).sort()).toEqual(
       [me.userId, bea.userId, cal.userId].sort(),
     );
+    await waitForRequestsToSettle(queryClient);
   });
 
   it('says why the server refused and keeps the choice', async () => {
+    expectFailedCalls();
     const { me, cal } = await meWithFriends();
-    const { user, router } = await renderRoute('/new-conversation', { account: me });
+    const { user, router, queryClient } = await renderRoute('/new-conversation', { account: me });
     await user.press(await friend('Cal'));
     // Meanwhile Cal stops following back.
+    await waitForRequestsToSettle(queryClient);
     await cal.client.user.removeFriend.mutate({ username: me.username });
     await user.press(button('Start chat with Cal'));
 
@@ -131,15 +143,20 @@ describe('starting a conversation', () => {
     expect(screen.getByText('Cal is not your friend')).toBeTruthy();
     expect(button('Start chat with Cal')).toBeEnabled();
     expect(router.getPathname()).toBe('/new-conversation');
+    await waitForRequestsToSettle(queryClient);
     expect(await conversationIds(me)).toEqual([]);
+    await waitForRequestsToSettle(queryClient);
   });
 
   it('sends someone without friends to user search', async () => {
     const loner = await createTestAccount({ label: 'loner' });
-    const { user, router } = await renderRoute('/new-conversation', { account: loner });
+    const { user, router, queryClient } = await renderRoute('/new-conversation', {
+      account: loner,
+    });
     expect(await screen.findByText("You don't have any friends yet.")).toBeTruthy();
     expect(screen.getByText('They must add you back first to send them a message')).toBeTruthy();
     await user.press(button('Add Friends'));
     await waitFor(() => expect(router.getPathname()).toBe('/search/users'));
+    await waitForRequestsToSettle(queryClient);
   });
 });

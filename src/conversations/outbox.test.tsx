@@ -3,8 +3,10 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { router as appRouter } from 'expo-router';
 
 import { QUERY_CACHE_STORAGE_KEY } from '@/server/query-cache-key';
+import { expectFailedCalls } from '@/test-utils/console-guard';
 import { setConnection } from '@/test-utils/connection';
 import { type RenderedRoute, renderRoute } from '@/test-utils/render-route';
+import { waitForRequestsToSettle } from '@/test-utils/settle';
 import { createTestAccount, makeFriends, type TestAccount } from '@/test-utils/test-accounts';
 
 import { CANCEL_SENDING_ACTION } from './report-menu';
@@ -72,7 +74,7 @@ afterEach(() => jest.restoreAllMocks());
 describe('sending without a connection', () => {
   it('keeps the message waiting, sends nothing, and delivers it once when the connection is back', async () => {
     const { me, ben, withBen } = await conversations();
-    const { user } = await renderRoute(`/chat/${withBen}`, { account: me });
+    const { user, queryClient } = await renderRoute(`/chat/${withBen}`, { account: me });
     await screen.findByTestId('conversation-screen');
     const requests = countSendRequests();
 
@@ -89,11 +91,12 @@ describe('sending without a connection', () => {
     await waitFor(() => expect(isMarkedWaiting()).toBe(false));
     expect(screen.getAllByText('On the underground')).toHaveLength(1);
     expect(requests.count).toBe(1);
+    await waitForRequestsToSettle(queryClient);
   });
 
   it('delivers sends into two conversations in the order sent, each once', async () => {
     const { me, ben, withBen, group } = await conversations();
-    const { user, router } = await renderRoute(`/chat/${withBen}`, { account: me });
+    const { user, router, queryClient } = await renderRoute(`/chat/${withBen}`, { account: me });
     await screen.findByTestId('conversation-screen');
 
     await setConnection(false);
@@ -109,12 +112,14 @@ describe('sending without a connection', () => {
       expect(await serverTexts(ben, withBen)).toEqual(['one', 'two']);
       expect(await serverTexts(ben, group)).toEqual(['to the group']);
     });
+    await waitForRequestsToSettle(queryClient);
   });
 
   it('gives a refused waiting send its text back and says why', async () => {
+    expectFailedCalls();
     const { me, ben, withBen } = await conversations();
     await ben.client.user.blockUser.mutate({ username: me.username });
-    const { user } = await renderRoute(`/chat/${withBen}`, { account: me });
+    const { user, queryClient } = await renderRoute(`/chat/${withBen}`, { account: me });
     await screen.findByTestId('conversation-screen');
 
     await setConnection(false);
@@ -125,11 +130,12 @@ describe('sending without a connection', () => {
     await waitFor(() => expect(input()).toHaveDisplayValue('Are you there?'));
     expect(screen.queryByText('Are you there?')).toBeNull();
     expect(isMarkedWaiting()).toBe(false);
+    await waitForRequestsToSettle(queryClient);
   });
 
   it('"Cancel sending" takes the waiting message back into the input; nothing goes', async () => {
     const { me, ben, withBen } = await conversations();
-    const { user } = await renderRoute(`/chat/${withBen}`, { account: me });
+    const { user, queryClient } = await renderRoute(`/chat/${withBen}`, { account: me });
     await screen.findByTestId('conversation-screen');
     const requests = countSendRequests();
 
@@ -150,6 +156,7 @@ describe('sending without a connection', () => {
       expect(await serverTexts(ben, withBen)).toEqual(['Never mind and more']),
     );
     expect(requests.count).toBe(1);
+    await waitForRequestsToSettle(queryClient);
   });
 
   it('survives closing the app and goes once it is open again online', async () => {
@@ -170,7 +177,7 @@ describe('sending without a connection', () => {
     await setConnection(true);
     expect(await serverTexts(ben, withBen)).toEqual([]);
 
-    await renderRoute(`/chat/${withBen}`, { account: me });
+    const second = await renderRoute(`/chat/${withBen}`, { account: me });
     await waitFor(
       async () => expect(await serverTexts(ben, withBen)).toEqual(['Sent from the tunnel']),
       {
@@ -178,11 +185,12 @@ describe('sending without a connection', () => {
       },
     );
     await waitFor(() => expect(screen.getAllByText('Sent from the tunnel')).toHaveLength(1));
+    await waitForRequestsToSettle(second.queryClient);
   });
 
   it('retries a send whose answer was lost, and the server stores it once', async () => {
     const { me, ben, withBen } = await conversations();
-    const { user } = await renderRoute(`/chat/${withBen}`, { account: me });
+    const { user, queryClient } = await renderRoute(`/chat/${withBen}`, { account: me });
     await screen.findByTestId('conversation-screen');
     // The first request reaches the server, but its answer never comes back.
     const realFetch = globalThis.fetch;
@@ -196,14 +204,16 @@ describe('sending without a connection', () => {
       return response;
     });
     // The lost call is logged as a failure in development; expected here.
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    expectFailedCalls();
 
     await sendText(user, 'Did this arrive?');
     expect(await within(rowOf('Did this arrive?')).findByLabelText(WAITING)).toBeTruthy();
     await waitFor(() => expect(isMarkedWaiting()).toBe(false), { timeout: 5000 });
     expect(requests).toBe(2);
+    await waitForRequestsToSettle(queryClient);
     expect(await serverTexts(ben, withBen)).toEqual(['Did this arrive?']);
     expect(screen.getAllByText('Did this arrive?')).toHaveLength(1);
+    await waitForRequestsToSettle(queryClient);
   });
 
   it('drops the waiting sends of an account that signs out', async () => {
@@ -223,5 +233,6 @@ describe('sending without a connection', () => {
     );
     expect(queryClient.getMutationCache().getAll()).toEqual([]);
     expect(await serverTexts(ben, withBen)).toEqual([]);
+    await waitForRequestsToSettle(queryClient);
   });
 });

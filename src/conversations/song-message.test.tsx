@@ -1,6 +1,7 @@
 import { screen } from '@testing-library/react-native';
 
 import { renderRoute } from '@/test-utils/render-route';
+import { waitForRequestsToSettle } from '@/test-utils/settle';
 import { createFriendsInChat } from '@/test-utils/test-accounts';
 import { seedLink } from '@dev-server/db/seed-catalogue';
 
@@ -12,8 +13,9 @@ describe('a song shared into a conversation', () => {
     });
     await ben.client.chat.sendMessage.mutate({ type: 'share', conversationId, shortlink });
 
-    await renderRoute(`/chat/${conversationId}`, { account: me });
+    const { queryClient } = await renderRoute(`/chat/${conversationId}`, { account: me });
     expect(await screen.findByRole('button', { name: /^Velvet Freeway/ })).toBeTruthy();
     expect(screen.getByText('Ruby Dunes & Oslo Grey')).toBeTruthy();
+    await waitForRequestsToSettle(queryClient);
   });
 });

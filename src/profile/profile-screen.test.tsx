@@ -2,7 +2,9 @@ import { act, screen, waitFor, within } from '@testing-library/react-native';
 
 import { seedLink } from '@dev-server/db/seed-catalogue';
 import { setAppOnboardingStatus } from '@/identity/onboarding-flag';
+import { expectFailedCalls } from '@/test-utils/console-guard';
 import { renderRoute } from '@/test-utils/render-route';
+import { waitForRequestsToSettle } from '@/test-utils/settle';
 import { createTestAccount, demoAccount, type TestAccount } from '@/test-utils/test-accounts';
 
 const preferenceLine = () => screen.getByTestId('preference-line');
@@ -64,7 +66,7 @@ describe('the profile of a demo user', () => {
       ana.client.share.userTotal.query(),
       ana.client.share.recent.query({ scope: 'me', limit: 6 }),
     ]);
-    await renderRoute('/profile', { account: ana });
+    const { queryClient } = await renderRoute('/profile', { account: ana });
 
     expect(await screen.findByText('@ana')).toBeTruthy();
     expect(screen.getByText('Ana')).toBeTruthy();
@@ -80,33 +82,37 @@ describe('the profile of a demo user', () => {
       const shown = rows[at];
       expect(shown && within(shown).getByText(share.title)).toBeTruthy();
     });
+    await waitForRequestsToSettle(queryClient);
   });
 
   it('opens the people screen from "Friends"; "Followers" and "Shares" lead nowhere', async () => {
-    const { router, user } = await renderRoute('/profile', { account: ana });
+    const { router, user, queryClient } = await renderRoute('/profile', { account: ana });
     await screen.findByText('@ana');
     expect(screen.queryByRole('button', { name: /Followers$/ })).toBeNull();
     expect(screen.queryByRole('button', { name: /Shares$/ })).toBeNull();
 
     await user.press(screen.getByRole('button', { name: /Friends$/ }));
     await waitFor(() => expect(router.getPathname()).toBe('/followers'));
+    await waitForRequestsToSettle(queryClient);
   });
 
   it('opens the full list from "More"', async () => {
-    const { router, user } = await renderRoute('/profile', { account: ana });
+    const { router, user, queryClient } = await renderRoute('/profile', { account: ana });
     await user.press(await screen.findByRole('link', { name: 'More' }));
     await waitFor(() => expect(router.getPathname()).toBe('/profile/recent'));
+    await waitForRequestsToSettle(queryClient);
   });
 });
 
 describe('a new user', () => {
   it('without shares sees "0" and the heading with nothing under it', async () => {
     const account = await createTestAccount({ label: 'noshares' });
-    await renderRoute('/profile', { account });
+    const { queryClient } = await renderRoute('/profile', { account });
     await waitFor(() => expect(count('Shares')).toHaveTextContent('0'));
     expect(count('Friends')).toHaveTextContent('0');
     expect(screen.getByRole('heading', { name: 'Recent Shares' })).toBeTruthy();
     expect(screen.queryAllByTestId('stripped-share')).toHaveLength(0);
+    await waitForRequestsToSettle(queryClient);
   });
 
   it('without a service sees an empty preference line that still opens the sheet', async () => {
@@ -114,7 +120,7 @@ describe('a new user', () => {
     const account = await createTestAccount({ label: 'noservice', onboarded: false });
     setAppOnboardingStatus(true);
     const held = holdProcedure('preference.set');
-    const { user } = await renderRoute('/profile', { account });
+    const { user, queryClient } = await renderRoute('/profile', { account });
     await waitFor(() => expect(count('Shares')).toHaveTextContent('0'));
     expect(preferenceLine()).toHaveTextContent('');
 
@@ -126,17 +132,19 @@ describe('a new user', () => {
     await user.press(sheet().getByRole('button', { name: 'Confirm Selection' }));
     await waitFor(() => expect(screen.queryByText('Choose a preferred music app')).toBeNull());
     expect(held).toHaveLength(0);
+    await waitForRequestsToSettle(queryClient);
   });
 
   it('sees a new share in the preview and can open its sheet', async () => {
     const account = await createTestAccount({ label: 'oneshare' });
     await account.client.share.create.mutate({ sourceUrl: songLink('Slow Orbit') });
-    const { user } = await renderRoute('/profile', { account });
+    const { user, queryClient } = await renderRoute('/profile', { account });
     await user.press(await screen.findByRole('button', { name: /^Slow Orbit/ }));
     const itemSheet = within(screen.getByTestId('feed-item-sheet'));
     expect(await itemSheet.findByRole('button', { name: 'Open in Spotify' })).toBeTruthy();
     // The profile's own shares need no card saying who shared them.
     expect(itemSheet.queryByText(/oneshare/)).toBeNull();
+    await waitForRequestsToSettle(queryClient);
   });
 });
 
@@ -156,7 +164,7 @@ describe('changing the preferred service', () => {
 
   it('shows the new service in the header before the server answers, then stores it', async () => {
     const held = holdProcedure('preference.set');
-    const { user } = await openSheetAndChoose('Apple Music');
+    const { user, queryClient } = await openSheetAndChoose('Apple Music');
     await user.press(sheet().getByRole('button', { name: 'Confirm Selection' }));
 
     await waitFor(() => expect(held).toHaveLength(1));
@@ -169,11 +177,13 @@ describe('changing the preferred service', () => {
       }),
     );
     expect(within(preferenceLine()).getByText('Apple Music')).toBeTruthy();
+    await waitForRequestsToSettle(queryClient);
   });
 
   it('brings the old service back in header and sheet when the server fails, and says so', async () => {
+    expectFailedCalls();
     const held = holdProcedure('preference.set');
-    const { user } = await openSheetAndChoose('Tidal');
+    const { user, queryClient } = await openSheetAndChoose('Tidal');
     await user.press(sheet().getByRole('button', { name: 'Confirm Selection' }));
     await waitFor(() => expect(within(preferenceLine()).getByText('Tidal')).toBeTruthy());
 
@@ -184,16 +194,19 @@ describe('changing the preferred service', () => {
     await user.press(preferenceLine());
     expect(sheet().getByRole('button', { name: 'Spotify' })).toBeSelected();
     expect(sheet().getByRole('button', { name: 'Tidal' })).not.toBeSelected();
+    await waitForRequestsToSettle(queryClient);
     expect(await account.client.preference.activePreference.query()).toEqual({
       preferredService: 'spotify',
     });
+    await waitForRequestsToSettle(queryClient);
   });
 
   it('confirmed before the stored service arrived and refused, shows what the server has', async () => {
+    expectFailedCalls();
     // The first answer about the preference never comes: the change cancels it, so there is
     // no record to put back when the change fails.
     const firstLoad = holdProcedure('preference.activePreference', { times: 1 });
-    const { user } = await renderRoute('/profile', { account });
+    const { user, queryClient } = await renderRoute('/profile', { account });
     await waitFor(() => expect(firstLoad).toHaveLength(1));
     const change = holdProcedure('preference.set');
     await user.press(preferenceLine());
@@ -206,25 +219,28 @@ describe('changing the preferred service', () => {
     expect(await screen.findByText('Your music app was not changed')).toBeTruthy();
     await act(async () => firstLoad[0]?.release());
     expect(within(preferenceLine()).getByText('Spotify')).toBeTruthy();
+    await waitForRequestsToSettle(queryClient);
   });
 
   it('still sends the stored service when it is confirmed unchanged', async () => {
     const held = holdProcedure('preference.set');
-    const { user } = await openSheetAndChoose(null);
+    const { user, queryClient } = await openSheetAndChoose(null);
     expect(sheet().getByRole('button', { name: 'Spotify' })).toBeSelected();
     await user.press(sheet().getByRole('button', { name: 'Confirm Selection' }));
     await waitFor(() => expect(held).toHaveLength(1));
     expect(JSON.stringify(held[0]?.input)).toContain('"preference":"spotify"');
     await act(async () => held[0]?.release());
+    await waitForRequestsToSettle(queryClient);
   });
 
   it('sends nothing when the sheet is closed without confirming, and keeps the mark', async () => {
     const held = holdProcedure('preference.set');
-    const { user } = await openSheetAndChoose('YouTube Music');
+    const { user, queryClient } = await openSheetAndChoose('YouTube Music');
     await user.press(screen.getByRole('button', { name: 'Close the sheet' }));
     await user.press(preferenceLine());
     expect(sheet().getByRole('button', { name: 'YouTube Music' })).toBeSelected();
     expect(within(preferenceLine()).getByText('Spotify')).toBeTruthy();
     expect(held).toHaveLength(0);
+    await waitForRequestsToSettle(queryClient);
   });
 });

@@ -4,6 +4,7 @@ import { type ReactNode } from 'react';
 
 import { seedLink } from '@dev-server/db/seed-catalogue';
 import { renderRoute } from '@/test-utils/render-route';
+import { waitForRequestsToSettle } from '@/test-utils/settle';
 import { createTestAccount } from '@/test-utils/test-accounts';
 
 // The share-intent receiver is native: the test plays the system handing over a text.
@@ -26,7 +27,7 @@ afterEach(() => {
 describe("the profile's Shares count", () => {
   it('counts a share made a moment ago', async () => {
     const account = await createTestAccount({ label: 'counted' });
-    const { user, router } = await renderRoute('/profile', { account });
+    const { user, router, queryClient } = await renderRoute('/profile', { account });
     await waitFor(() => expect(screen.getByTestId('count-Shares')).toHaveTextContent('0'));
 
     mockPending.text = seedLink('spotify', 'Velvet Freeway').url;
@@ -38,5 +39,6 @@ describe("the profile's Shares count", () => {
     act(() => appRouter.back());
     await waitFor(() => expect(router.getPathname()).toBe('/profile'));
     await waitFor(() => expect(screen.getByTestId('count-Shares')).toHaveTextContent('1'));
+    await waitForRequestsToSettle(queryClient);
   });
 });

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { renderAsync, screen } from '@testing-library/react-native';
 
 import { type Share } from '@/server/records';
 
@@ -23,8 +23,11 @@ describe('the sharer line of a feed row', () => {
     ['a sharer with a username', { username: 'ana', displayName: 'Ana' }, '@ana • 5m'],
     ['a sharer without a username', { displayName: 'Nico Novak' }, 'Anonymous • 5m'],
     ['no sharer at all', undefined, 'Anonymous • 5m'],
-  ])('reads for %s', (_case, sharer, line) => {
-    render(<FeedItem share={shareWith(sharer)} onSend={jest.fn()} onShare={jest.fn()} />);
+  ])('reads for %s', async (_case, sharer, line) => {
+    // The buttons' icon font loads after the first mount; the row is drawn once that settles.
+    await renderAsync(
+      <FeedItem share={shareWith(sharer)} onSend={jest.fn()} onShare={jest.fn()} />,
+    );
     expect(screen.getByText(line)).toBeOnTheScreen();
     expect(screen.getByText('The Paper Lanterns & Mira Vale')).toBeOnTheScreen();
   });

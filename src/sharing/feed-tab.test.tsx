@@ -5,7 +5,9 @@ import { Linking, Share } from 'react-native';
 import { seedLink } from '@dev-server/db/seed-catalogue';
 import { type ServiceId } from '@/music/service-id';
 import { DEFAULT_ACTION } from '@/push/push-types';
+import { expectFailedCalls } from '@/test-utils/console-guard';
 import { type RenderedRoute, renderRoute } from '@/test-utils/render-route';
+import { waitForRequestsToSettle } from '@/test-utils/settle';
 import { createTestAccount, makeFriends, type TestAccount } from '@/test-utils/test-accounts';
 import { showChatNotice } from '@/notifications/notification-notices';
 
@@ -105,18 +107,11 @@ async function openFollowing(account: TestAccount, rows: number) {
 }
 
 /**
- * Waits for `check` to hold by looking every 100 ms. For waits across the query cache's
- * retries: Testing Library's waitFor holds the retry timers back for seconds each.
+ * The query cache retries a failed load three times, over about seven seconds. The checks
+ * across that wait are yes-or-no: a failed match on an element prints all of it, which takes
+ * long enough to hold the retries back.
  */
-async function eventually(check: () => boolean, timeoutMs = 15_000) {
-  const deadline = Date.now() + timeoutMs;
-  while (!check()) {
-    if (Date.now() > deadline) throw new Error(`Still not there after ${timeoutMs} ms`);
-    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 100)));
-  }
-}
-
-const pause = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+const AFTER_RETRIES = { timeout: 15_000 };
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -126,17 +121,19 @@ describe('the feed', () => {
     const expected = await serverList(reader, 'following');
     const requests = recordPageRequests('following');
 
-    await openFollowing(reader, 45);
+    const { queryClient } = await openFollowing(reader, 45);
     expect(rowTitles()).toEqual(expected.map((item) => item.title));
     // 20 + 20 + 5: the third page has no cursor, so reaching the end again asks for nothing.
     expect(requests).toHaveLength(3);
-    await pause(500);
+    fireEvent(screen.getByTestId('feed-list-following'), 'endReached');
+    await waitForRequestsToSettle(queryClient);
     expect(requests).toHaveLength(3);
+    await waitForRequestsToSettle(queryClient);
   });
 
   it('shows "All" again from its top, with its cached rows at once, after "Following"', async () => {
     const reader = await readerOf(await sharerWith(2));
-    const { user } = await renderRoute('/', { account: reader });
+    const { user, queryClient } = await renderRoute('/', { account: reader });
     await waitFor(() => expect(rowTitles().length).toBeGreaterThan(0));
     const firstRows = rowTitles().slice(0, 5);
     const allList = screen.getByTestId('feed-list-all');
@@ -151,15 +148,17 @@ describe('the feed', () => {
     expect(spinner()).toBeNull();
     expect(rowTitles().slice(0, 5)).toEqual(firstRows);
     expect(screen.getByTestId('feed-list-all')).not.toBe(allList);
+    // The cached rows are refreshed behind them.
+    await waitForRequestsToSettle(queryClient);
   });
 
   it('keeps the spinner while the first page is retried, then a list that a pull refreshes', async () => {
+    expectFailedCalls();
     const reader = await readerOf(await sharerWith(1));
     const server = failRequests((url) => url.includes('/api/trpc/'));
-    await renderRoute('/', { account: reader });
+    const { queryClient } = await renderRoute('/', { account: reader });
     expect(spinner()).toBeOnTheScreen();
-    // The query cache retries three times, over about seven seconds, before giving up.
-    await eventually(() => spinner() === null);
+    await waitFor(() => expect(spinner() === null).toBe(true), AFTER_RETRIES);
     expect(server.failed.filter((url) => url.includes('share.recent')).length).toBeGreaterThan(1);
     expect(rowTitles()).toEqual([]);
 
@@ -169,6 +168,7 @@ describe('the feed', () => {
       (list.props.refreshControl as { props: { onRefresh: () => void } }).props.onRefresh();
     });
     await waitFor(() => expect(rowTitles().length).toBeGreaterThan(0));
+    await waitForRequestsToSettle(queryClient);
   }, 30_000);
 });
 
@@ -179,7 +179,7 @@ describe('sharing a link', () => {
     const [only] = await serverList(reader, 'following');
     const link = `https://songshare.app/s/${only?.shortlink ?? ''}`;
     const menu = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'dismissedAction' });
-    const { user } = await openFollowing(reader, 1);
+    const { user, queryClient } = await openFollowing(reader, 1);
 
     await user.press(screen.getByRole('button', { name: 'Share' }));
     expect(menu).toHaveBeenLastCalledWith({ message: link, url: link });
@@ -191,6 +191,7 @@ describe('sharing a link', () => {
     await user.press(sheet.getByRole('button', { name: 'Share' }));
     expect(menu).toHaveBeenCalledTimes(2);
     expect(menu).toHaveBeenLastCalledWith({ message: link, url: link });
+    await waitForRequestsToSettle(queryClient);
   });
 });
 
@@ -202,7 +203,7 @@ describe("a share's sheet", () => {
     const reader = await readerOf(sharer, 'tidal');
     const [withLink, withoutLink] = await serverList(reader, 'following');
     const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-    const { user } = await openFollowing(reader, 2);
+    const { user, queryClient } = await openFollowing(reader, 2);
 
     await user.press(row('Neon Harbor'));
     const sheet = within(screen.getByTestId('feed-item-sheet'));
@@ -221,11 +222,13 @@ describe("a share's sheet", () => {
     expect(screen.queryByRole('button', { name: 'Open in Tidal' })).toBeNull();
     await user.press(row(NO_TIDAL));
     await user.press(await screen.findByRole('button', { name: 'Open in Tidal' }));
-    await pause(300);
+    // A click count would be a request in flight now.
+    await waitForRequestsToSettle(queryClient);
     expect(openURL).toHaveBeenCalledTimes(1);
     const [, notCounted] = await serverList(reader, 'following');
     expect(notCounted?.shortlink).toBe(withoutLink?.shortlink);
     expect(notCounted?.clickCount).toBe(0);
+    await waitForRequestsToSettle(queryClient);
   });
 
   // The sheet is drawn above every screen; leaving its screen must not leave it up.
@@ -262,7 +265,7 @@ describe("a share's sheet", () => {
       participantIds: [sharer.userId],
     });
     await sharer.client.chat.sendMessage.mutate({ type: 'text', conversationId, content: 'Look' });
-    const { user, router } = await openFollowing(reader, 1);
+    const { user, router, queryClient } = await openFollowing(reader, 1);
     await user.press(row(rowTitles()[0] ?? ''));
     await screen.findByRole('button', { name: /^Open in / });
 
@@ -271,6 +274,7 @@ describe("a share's sheet", () => {
     expect(await within(screen.getByTestId('conversation-screen')).findByText('Look')).toBeTruthy();
     expect(screen.queryByRole('button', { name: /^Open in / })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Bottom sheet backdrop' })).toBeNull();
+    await waitForRequestsToSettle(queryClient);
   });
 });
 
@@ -278,13 +282,14 @@ describe("a share's pictures", () => {
   it("names the sheet's cover for its song; the rows' covers are decoration", async () => {
     const sharer = await sharerWith(1);
     const reader = await readerOf(sharer);
-    const { user } = await openFollowing(reader, 1);
+    const { user, queryClient } = await openFollowing(reader, 1);
     // The row is named for the song already: its cover adds nothing for a screen reader.
     expect(screen.queryByLabelText(/^Cover of/)).toBeNull();
 
     await user.press(row('Neon Harbor'));
     const sheet = within(screen.getByTestId('feed-item-sheet'));
     expect(sheet.getByLabelText('Cover of Neon Harbor')).toBeOnTheScreen();
+    await waitForRequestsToSettle(queryClient);
   });
 });
 
@@ -315,11 +320,13 @@ describe('sending a share', () => {
 
   it('sends once per tile tapped, each tile ending on its check mark; a reopened sheet is fresh', async () => {
     const { sender, conversationId, sharesIn } = await senderWithFriends();
-    const { user } = await openFollowing(sender, 1);
+    const { user, queryClient } = await openFollowing(sender, 1);
 
     await user.press(screen.getByRole('button', { name: 'Send' }));
     const sheet = within(screen.getByTestId('send-sheet'));
     const ava = await sheet.findByRole('button', { name: 'Send to Ava' });
+    // A tile sends only once the app knows who is signed in; the session may still be loading.
+    await waitForRequestsToSettle(queryClient);
     // Taps in quick succession, faster than the server answers; Ava's tile twice.
     act(() => {
       fireEvent.press(ava);
@@ -330,9 +337,13 @@ describe('sending a share', () => {
     for (const name of ['Ava', 'Bo', 'Cy']) {
       expect(await sheet.findByRole('button', { name: `Sent to ${name}` })).toBeDisabled();
     }
-    expect(await sharesIn(conversationId('ava'))).toBe(1);
-    expect(await sharesIn(conversationId('bo'))).toBe(1);
-    expect(await sharesIn(conversationId('cy'))).toBe(1);
+    await waitForRequestsToSettle(queryClient);
+    // Read while the tiles' list goes on drawing.
+    await waitFor(async () =>
+      expect(
+        await Promise.all(['ava', 'bo', 'cy'].map((name) => sharesIn(conversationId(name)))),
+      ).toEqual([1, 1, 1]),
+    );
 
     await user.press(screen.getByRole('button', { name: 'Close' }));
     expect(screen.queryByRole('button', { name: /^Sent to/ })).toBeNull();
@@ -342,7 +353,9 @@ describe('sending a share', () => {
     expect(reopened.queryByRole('button', { name: /^Sent to/ })).toBeNull();
     await user.press(reopened.getByRole('button', { name: 'Send to Ava' }));
     await reopened.findByRole('button', { name: 'Sent to Ava' });
-    expect(await sharesIn(conversationId('ava'))).toBe(2);
+    await waitForRequestsToSettle(queryClient);
+    await waitFor(async () => expect(await sharesIn(conversationId('ava'))).toBe(2));
+    await waitForRequestsToSettle(queryClient);
   });
 
   it("marks the conversation's messages stale, and only once they are fresh, the list", async () => {
@@ -358,7 +371,9 @@ describe('sending a share', () => {
     });
 
     await user.press(screen.getByRole('button', { name: 'Send' }));
-    await user.press(await screen.findByRole('button', { name: 'Send to Bo' }));
+    const tile = await screen.findByRole('button', { name: 'Send to Bo' });
+    await waitForRequestsToSettle(queryClient);
+    await user.press(tile);
     await screen.findByRole('button', { name: 'Sent to Bo' });
     const messages = JSON.stringify([
       ['chat', 'getMessages'],
@@ -373,42 +388,53 @@ describe('sending a share', () => {
         `end ${list}`,
       ]),
     );
+    await waitForRequestsToSettle(queryClient);
   });
 
   it('waits while a send gets no answer, and sends it once by itself when the server answers', async () => {
+    expectFailedCalls();
     const { sender, conversationId, sharesIn } = await senderWithFriends();
-    const { user } = await openFollowing(sender, 1);
+    const { user, queryClient } = await openFollowing(sender, 1);
     const server = failRequests((url) => url.includes('chat.sendMessage'));
 
     await user.press(screen.getByRole('button', { name: 'Send' }));
-    await user.press(await screen.findByRole('button', { name: 'Send to Cy' }));
+    const tile = await screen.findByRole('button', { name: 'Send to Cy' });
+    await waitForRequestsToSettle(queryClient);
+    await user.press(tile);
     expect(await screen.findByRole('button', { name: 'Waiting to send to Cy' })).toBeOnTheScreen();
     expect(screen.getByText('Waiting')).toBeOnTheScreen();
 
     server.restore();
     await screen.findByRole('button', { name: 'Sent to Cy' }, { timeout: 5000 });
-    expect(await sharesIn(conversationId('cy'))).toBe(1);
+    await waitForRequestsToSettle(queryClient);
+    await waitFor(async () => expect(await sharesIn(conversationId('cy'))).toBe(1));
+    await waitForRequestsToSettle(queryClient);
   });
 
   it('says so when the server refuses a send, and the tile takes another tap', async () => {
+    expectFailedCalls();
     const { sender, conversationId, sharesIn } = await senderWithFriends();
-    const { user } = await openFollowing(sender, 1);
+    const { user, queryClient } = await openFollowing(sender, 1);
     const server = failRequests((url) => url.includes('chat.sendMessage'), { refuse: true });
 
     await user.press(screen.getByRole('button', { name: 'Send' }));
-    await user.press(await screen.findByRole('button', { name: 'Send to Cy' }));
+    const tile = await screen.findByRole('button', { name: 'Send to Cy' });
+    await waitForRequestsToSettle(queryClient);
+    await user.press(tile);
     expect(await screen.findByText('The song was not sent')).toBeOnTheScreen();
     expect(await screen.findByRole('button', { name: 'Send to Cy' })).toBeEnabled();
 
     server.restore();
     await user.press(screen.getByRole('button', { name: 'Send to Cy' }));
     await screen.findByRole('button', { name: 'Sent to Cy' });
-    expect(await sharesIn(conversationId('cy'))).toBe(1);
+    await waitForRequestsToSettle(queryClient);
+    await waitFor(async () => expect(await sharesIn(conversationId('cy'))).toBe(1));
+    await waitForRequestsToSettle(queryClient);
   });
 
   it('leads a user without conversations to user search, closing the sheet first', async () => {
     const lonely = await readerOf(await sharerWith(1));
-    const { user, router } = await openFollowing(lonely, 1);
+    const { user, router, queryClient } = await openFollowing(lonely, 1);
 
     await user.press(screen.getByRole('button', { name: 'Send' }));
     expect(await screen.findByText("You don't have any friends yet.")).toBeOnTheScreen();
@@ -417,19 +443,25 @@ describe('sending a share', () => {
     await waitFor(() => expect(router.getPathname()).toBe('/search/users'));
     expect(screen.queryByRole('button', { name: 'Close' })).toBeNull();
     expect(screen.queryByText("You don't have any friends yet.")).toBeNull();
+    await waitForRequestsToSettle(queryClient);
   });
 
   it('offers another try when the conversations cannot be loaded', async () => {
+    expectFailedCalls();
     const { sender } = await senderWithFriends();
-    const { user } = await openFollowing(sender, 1);
+    const { user, queryClient } = await openFollowing(sender, 1);
     const server = failRequests((url) => url.includes('chat.listMyConversations'));
 
     await user.press(screen.getByRole('button', { name: 'Send' }));
     expect(screen.getByLabelText('Loading conversations')).toBeOnTheScreen();
-    await eventually(() => screen.queryByTestId('carousel-retry') !== null);
+    await waitFor(
+      () => expect(screen.queryByTestId('carousel-retry') !== null).toBe(true),
+      AFTER_RETRIES,
+    );
     const retry = screen.getByRole('button', { name: 'Try again' });
     server.restore();
     await user.press(retry);
     expect(await screen.findByRole('button', { name: 'Send to Ava' })).toBeOnTheScreen();
+    await waitForRequestsToSettle(queryClient);
   }, 30_000);
 });

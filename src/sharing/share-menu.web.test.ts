@@ -1,3 +1,4 @@
+import { waitFor } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { Share } from 'react-native';
 import Toast from 'react-native-toast-message';
@@ -7,7 +8,6 @@ import { openShareMenu } from './share-menu.web';
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 
 const LINK = 'https://songshare.app/s/abc123';
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -18,19 +18,22 @@ describe('the share menu in a browser', () => {
       .mockRejectedValue(new Error('Share is not supported in this browser'));
     const notice = jest.spyOn(Toast, 'show');
     openShareMenu(LINK);
-    await settle();
-    expect(Clipboard.setStringAsync).toHaveBeenCalledWith(LINK);
-    expect(notice).toHaveBeenCalledWith(
-      expect.objectContaining({ type: 'success', text1: 'Link copied' }),
+    await waitFor(() =>
+      expect(notice).toHaveBeenCalledWith(
+        expect.objectContaining({ type: 'success', text1: 'Link copied' }),
+      ),
     );
+    expect(Clipboard.setStringAsync).toHaveBeenCalledWith(LINK);
   });
 
   it('copies nothing when the person dismisses the share sheet', async () => {
     (Clipboard.setStringAsync as jest.Mock).mockClear();
     const dismissed = Object.assign(new Error('Share canceled'), { name: 'AbortError' });
-    const share = jest.spyOn(Share, 'share').mockRejectedValue(dismissed);
+    const refusal = Promise.reject(dismissed);
+    const share = jest.spyOn(Share, 'share').mockReturnValue(refusal);
     openShareMenu(LINK);
-    await settle();
+    // The menu took the refusal before this handler of it runs.
+    await refusal.catch(() => undefined);
     expect(share).toHaveBeenCalledWith({ message: LINK, url: LINK });
     expect(Clipboard.setStringAsync).not.toHaveBeenCalled();
   });

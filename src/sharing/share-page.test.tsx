@@ -3,7 +3,9 @@ import { type ReactNode } from 'react';
 import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { getShareLink } from '@/music/share-link';
+import { expectFailedCalls } from '@/test-utils/console-guard';
 import { renderRoute } from '@/test-utils/render-route';
+import { waitForRequestsToSettle } from '@/test-utils/settle';
 import { createTestAccount } from '@/test-utils/test-accounts';
 import { seedLink } from '@dev-server/db/seed-catalogue';
 
@@ -73,12 +75,14 @@ describe('the share intake screen', () => {
     mockPending.text = `Listen to this one ${SONG_LINK} it is on repeat here`;
     const callsTo = watchProcedureCalls();
     const me = await createTestAccount({ label: 'sharer' });
-    const { user } = await renderRoute('/share', { account: me });
+    const { user, queryClient } = await renderRoute('/share', { account: me });
 
     expect(await screen.findByText(SONG_LINE)).toBeTruthy();
     await user.press(shareTrack());
     expect(await screen.findByRole('button', { name: 'Copy Link' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Open Share Menu' })).toBeTruthy();
+    // The send tiles load their conversations under the link buttons.
+    await waitForRequestsToSettle(queryClient);
 
     const [created] = (await me.client.share.recent.query({ scope: 'me', limit: 5 })).results;
     expect(created?.title).toBe('Velvet Freeway');
@@ -87,13 +91,14 @@ describe('the share intake screen', () => {
       expect(more).toEqual([]);
       expect(call).toContain(JSON.stringify(mockPending.text));
     }
+    await waitForRequestsToSettle(queryClient);
   });
 
   it('ends on the second share when "Share Track" is pressed twice', async () => {
     mockPending.text = SONG_LINK;
     const me = await createTestAccount({ label: 'twice' });
     const copy = jest.spyOn(Clipboard, 'setStringAsync').mockResolvedValue(true);
-    const { user } = await renderRoute('/share', { account: me });
+    const { user, queryClient } = await renderRoute('/share', { account: me });
     await screen.findByText(SONG_LINE);
 
     await user.press(shareTrack());
@@ -104,29 +109,33 @@ describe('the share intake screen', () => {
         2,
       ),
     );
+    await waitForRequestsToSettle(queryClient);
     const [second] = (await me.client.share.recent.query({ scope: 'me', limit: 5 })).results;
     await user.press(await screen.findByRole('button', { name: 'Copy Link' }));
     await waitFor(() =>
       expect(copy).toHaveBeenLastCalledWith(getShareLink(second?.shortlink ?? '')),
     );
+    await waitForRequestsToSettle(queryClient);
   });
 
   it('without a pending text shows no card, and "Share Track" asks nothing', async () => {
     const callsTo = watchProcedureCalls();
     const me = await createTestAccount({ label: 'empty' });
-    const { user } = await renderRoute('/share', { account: me });
+    const { user, queryClient } = await renderRoute('/share', { account: me });
     await user.press(shareTrack());
     expect(screen.queryByText('Loading...')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Copy Link' })).toBeNull();
     expect([...callsTo('metadata.'), ...callsTo('share.create')]).toEqual([]);
+    await waitForRequestsToSettle(queryClient);
   });
 
   it('says why a text could not be shared, keeps the link buttons inert and lets the user retry', async () => {
+    expectFailedCalls();
     mockPending.text = 'no song in here, just words';
     const copy = jest.spyOn(Clipboard, 'setStringAsync').mockResolvedValue(true);
     const callsTo = watchProcedureCalls();
     const me = await createTestAccount({ label: 'nosong' });
-    const { user } = await renderRoute('/share', { account: me });
+    const { user, queryClient } = await renderRoute('/share', { account: me });
     expect(await screen.findByText('Error')).toBeTruthy();
 
     await user.press(shareTrack());
@@ -139,6 +148,7 @@ describe('the share intake screen', () => {
     await user.press(screen.getByRole('button', { name: 'Try again' }));
     await waitFor(() => expect(callsTo('share.create')).toHaveLength(2));
     expect(await screen.findByText(/^The song could not be shared/)).toBeTruthy();
+    await waitForRequestsToSettle(queryClient);
   });
 
   it.each([
@@ -156,7 +166,7 @@ describe('the share intake screen', () => {
       mockPending.text = SONG_LINK;
       const me = await createTestAccount({ label: 'again' });
       const copy = jest.spyOn(Clipboard, 'setStringAsync').mockResolvedValue(true);
-      const { user, router } = await renderRoute('/share', { account: me });
+      const { user, router, queryClient } = await renderRoute('/share', { account: me });
       await screen.findByText(SONG_LINE);
       await user.press(shareTrack());
       await user.press(await screen.findByRole('button', { name: 'Copy Link' }));
@@ -170,6 +180,7 @@ describe('the share intake screen', () => {
 
       await user.press(shareTrack());
       await user.press(await screen.findByRole('button', { name: 'Copy Link' }));
+      await waitForRequestsToSettle(queryClient);
       const [second, first] = (await me.client.share.recent.query({ scope: 'me', limit: 5 }))
         .results;
       expect([second?.title, first?.title]).toEqual([secondTitle, 'Velvet Freeway']);
@@ -177,17 +188,20 @@ describe('the share intake screen', () => {
         [getShareLink(first?.shortlink ?? '')],
         [getShareLink(second?.shortlink ?? '')],
       ]);
+      await waitForRequestsToSettle(queryClient);
     },
   );
 
   it('"Return to Feed" drops the pending share and replaces the screen with the feed', async () => {
     mockPending.text = SONG_LINK;
     const me = await createTestAccount({ label: 'back' });
-    const { user, router } = await renderRoute('/share', { account: me });
+    const { user, router, queryClient } = await renderRoute('/share', { account: me });
     await user.press(screen.getByRole('button', { name: 'Return to Feed' }));
     expect(mockResetShareIntent).toHaveBeenCalled();
     await waitFor(() => expect(router.getPathname()).toBe('/'));
     expect(screen.queryByTestId('share-screen')).toBeNull();
+    // The feed loads in its place.
+    await waitForRequestsToSettle(queryClient);
   });
 });
 

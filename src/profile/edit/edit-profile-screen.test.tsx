@@ -4,7 +4,9 @@ import { router as appRouter } from 'expo-router';
 import { Alert } from 'react-native';
 
 import { supabase } from '@/identity/supabase';
+import { expectConsole, expectFailedCalls } from '@/test-utils/console-guard';
 import { type RenderedRoute, renderRoute } from '@/test-utils/render-route';
+import { waitForRequestsToSettle } from '@/test-utils/settle';
 import { createTestAccount, freshEmail } from '@/test-utils/test-accounts';
 
 import { fakePhotoLibrary } from '@/test-utils/image-uploader-fake';
@@ -96,18 +98,21 @@ describe('edit profile', () => {
     await view.user.press(saveButton());
     await waitFor(() => expect(view.router.getPathname()).toBe('/profile'));
     expect(await screen.findByText('New Name')).toBeTruthy();
+    await waitForRequestsToSettle(view.queryClient);
     expect(await account.client.user.getMyProfile.query()).toMatchObject({
       displayName: 'New Name',
       username: account.username,
     });
+    await waitForRequestsToSettle(view.queryClient);
   });
 
   it("says where a typed username stands, with account setup's rules", async () => {
+    expectFailedCalls();
     const [me, other] = await Promise.all([
       createTestAccount({ label: 'me' }),
       createTestAccount({ label: 'other' }),
     ]);
-    const { user } = await renderRoute('/username', { account: me });
+    const { user, queryClient } = await renderRoute('/username', { account: me });
     // The field fills in when the profile arrives.
     await waitFor(() => expect(screen.getByLabelText('Username')).toHaveDisplayValue(me.username));
     expect(usernameStatus()).toHaveTextContent(`Your username stays @${me.username}`);
@@ -123,9 +128,11 @@ describe('edit profile', () => {
 
     await replaceText(user, 'Username', other.username);
     await waitFor(() => expect(usernameStatus()).toHaveTextContent(`@${other.username} is taken`));
+    await waitForRequestsToSettle(queryClient);
   });
 
   it('keeps Save off while the lookup runs and when it failed, until a retry finds the name free', async () => {
+    expectFailedCalls();
     const account = await createTestAccount({ label: 'wait' });
     const view = await renderRoute('/edit-profile', { account });
     await waitFor(() =>
@@ -156,9 +163,11 @@ describe('edit profile', () => {
     await waitFor(() => expect(usernameStatus()).toHaveTextContent(`@${wanted} is available`));
     goBack();
     await waitFor(() => expect(saveButton()).toBeEnabled());
+    await waitForRequestsToSettle(view.queryClient);
   });
 
   it('puts the profile back when the server refuses, says why and keeps the typed values', async () => {
+    expectFailedCalls();
     const [me, rival] = await Promise.all([
       createTestAccount({ label: 'me' }),
       createTestAccount({ label: 'rival' }),
@@ -174,6 +183,7 @@ describe('edit profile', () => {
     goBack();
 
     // Someone else takes the name after the check said it was free.
+    await waitForRequestsToSettle(view.queryClient);
     await rival.client.user.updateProfile.mutate({ username: wanted });
     await waitFor(() => expect(saveButton()).toBeEnabled());
     await view.user.press(saveButton());
@@ -184,10 +194,13 @@ describe('edit profile', () => {
     expect(row('Username')).toHaveAccessibleName(shows('Username', wanted));
     expect(row('Name')).toHaveAccessibleName(shows('Name', 'Mae Again'));
     expect(cachedProfile(view)).toMatchObject({ username: me.username, displayName: 'me' });
+    await waitForRequestsToSettle(view.queryClient);
     expect(await me.client.user.getMyProfile.query()).toMatchObject({ username: me.username });
+    await waitForRequestsToSettle(view.queryClient);
   });
 
   it('keeps a display name the server refuses in the field and the old one in the profile', async () => {
+    expectFailedCalls();
     const account = await createTestAccount({ label: 'blank', displayName: 'Visible' });
     const view = await renderRoute('/edit-profile', { account });
     await view.user.press(await screen.findByRole('button', { name: /^Name/ }));
@@ -201,17 +214,25 @@ describe('edit profile', () => {
     expect(view.router.getPathname()).toBe('/edit-profile');
     expect(row('Name')).toHaveAccessibleName(shows('Name', '\u200b\u200b'));
     expect(cachedProfile(view)).toMatchObject({ displayName: 'Visible' });
+    await waitForRequestsToSettle(view.queryClient);
   });
 
   it('signs out at once with "Sign Out"', async () => {
     const account = await createTestAccount({ label: 'bye' });
+    // Sign-out empties the cache while this screen is still drawn: its profile query may ask
+    // once more, without a session, before the sign-in screen has replaced it.
+    expectConsole('error', /<< query .*user\.getMyProfile/);
     const view = await renderRoute('/edit-profile', { account });
     await view.user.press(await screen.findByRole('button', { name: 'Sign Out' }));
     await waitFor(() => expect(view.router.getPathname()).toBe('/signin'));
+    await waitForRequestsToSettle(view.queryClient);
     expect((await supabase.getSession()).data.session).toBeNull();
   });
 
   it('deletes the account only after asking, then leaves nothing of the user on the device', async () => {
+    expectFailedCalls();
+    // The server no longer knows the session it is asked to end; the device signs out anyway.
+    expectConsole('error', /^Sign-out could not reach the server/);
     const account = await createTestAccount({ label: 'leaver' });
     const view = await renderRoute('/edit-profile', { account });
     const cancel = answerAlertWith('Cancel');
@@ -224,6 +245,7 @@ describe('edit profile', () => {
         expect.objectContaining({ text: 'Delete My Account', style: 'destructive' }),
       ],
     );
+    await waitForRequestsToSettle(view.queryClient);
     expect(await account.client.user.getMyProfile.query()).toMatchObject({
       username: account.username,
     });
@@ -242,6 +264,7 @@ describe('edit profile', () => {
       'expo-secure-store',
     ).__store;
     expect([...secureStore.values()].filter((value) => value !== '')).toEqual([]);
+    await waitForRequestsToSettle(view.queryClient);
   });
 });
 
@@ -282,10 +305,12 @@ describe('a save', () => {
         displayName: 'Tia Dal',
       }),
     );
+    await waitForRequestsToSettle(view.queryClient);
     expect(await account.client.preference.activePreference.query()).toEqual({
       preferredService: 'tidal',
     });
     expect(preferenceLine()).toHaveAccessibleName('Preferred music app: Tidal');
+    await waitForRequestsToSettle(view.queryClient);
   });
 
   it('leaves what changed elsewhere meanwhile, and shows it once saved', async () => {
@@ -296,6 +321,7 @@ describe('a save', () => {
     );
     await editDisplayName(view, 'Elsa Where');
     // Another device of the same user changes the service and the picture.
+    await waitForRequestsToSettle(view.queryClient);
     const picture = 'https://example.com/elsewhere.png';
     await account.client.preference.set.mutate({ preference: 'appleMusic' });
     await account.client.user.updateProfile.mutate({ imageUrl: picture });
@@ -304,12 +330,14 @@ describe('a save', () => {
     await waitFor(() =>
       expect(preferenceLine()).toHaveAccessibleName('Preferred music app: Apple Music'),
     );
+    await waitForRequestsToSettle(view.queryClient);
     expect(await account.client.user.getMyProfile.query()).toMatchObject({
       displayName: 'Elsa Where',
       imageUrl: picture,
       preference: 'appleMusic',
     });
     expect(cachedProfile(view)).toMatchObject({ displayName: 'Elsa Where', imageUrl: picture });
+    await waitForRequestsToSettle(view.queryClient);
   });
 
   it('waits for a picture on its way, and then keeps it', async () => {
@@ -337,8 +365,10 @@ describe('a save', () => {
     await waitFor(() => expect(view.router.getPathname()).toBe('/profile'));
     await waitFor(() => expect(preferenceLine()).toHaveAccessibleName(/^Preferred music app/));
     expect(screen.getByText('Pic Ture')).toBeTruthy();
+    await waitForRequestsToSettle(view.queryClient);
     const saved = await account.client.user.getMyProfile.query();
     expect(saved).toMatchObject({ displayName: 'Pic Ture' });
     expect(saved.imageUrl).toMatch(/\/media\/uploads\/[0-9a-f]{32}\.png$/);
+    await waitForRequestsToSettle(view.queryClient);
   });
 });

@@ -3,7 +3,9 @@ import { router } from 'expo-router';
 import { Alert } from 'react-native';
 
 import { type UserSummary } from '@/server/records';
+import { expectFailedCalls } from '@/test-utils/console-guard';
 import { renderRoute } from '@/test-utils/render-route';
+import { waitForRequestsToSettle } from '@/test-utils/settle';
 import { createTestAccount, makeFriends } from '@/test-utils/test-accounts';
 
 import { UserList } from './user-list';
@@ -54,7 +56,7 @@ afterEach(() => jest.restoreAllMocks());
 describe('the people screen', () => {
   it('lists followers, friends and followed people as the server has them', async () => {
     const { me, fan, friend, idol } = await peopleAround();
-    await renderRoute('/followers', { account: me });
+    const { queryClient } = await renderRoute('/followers', { account: me });
 
     await waitFor(() => expect(tab('Followers')).toHaveTextContent('2 Followers'));
     expect(tab('Friends')).toHaveTextContent('1 Friends');
@@ -74,11 +76,12 @@ describe('the people screen', () => {
       page('Following').getByRole('button', { name: `Unfollow @${idol.username}` }),
     ).toBeTruthy();
     expect(page('Following').getByRole('button', { name: `Block @${idol.username}` })).toBeTruthy();
+    await waitForRequestsToSettle(queryClient);
   });
 
   it('holds the pager still while a list is dragged up or down', async () => {
     const { me } = await peopleAround();
-    await renderRoute('/followers', { account: me });
+    const { queryClient } = await renderRoute('/followers', { account: me });
     const row = await page('Followers').findByText('Fay');
     const pager = screen.getByTestId('people-pager');
     expect(pager).toHaveProp('scrollEnabled', true);
@@ -86,6 +89,7 @@ describe('the people screen', () => {
     expect(pager).toHaveProp('scrollEnabled', false);
     fireEvent(row, 'scrollEndDrag');
     expect(pager).toHaveProp('scrollEnabled', true);
+    await waitForRequestsToSettle(queryClient);
   });
 
   it('shows a spinner until the lists arrive, and an empty text only for an empty answer', async () => {
@@ -98,7 +102,7 @@ describe('the people screen', () => {
       if (url.includes('user.getFollowers')) await answered;
       return realFetch(request, init);
     });
-    await renderRoute('/followers', { account: loner });
+    const { queryClient } = await renderRoute('/followers', { account: loner });
 
     expect(page('Followers').getByLabelText('Loading')).toBeTruthy();
     expect(screen.queryByText("You don't have any followers")).toBeNull();
@@ -108,11 +112,12 @@ describe('the people screen', () => {
     expect(page('Friends').getByText("You don't have any friends")).toBeTruthy();
     expect(page('Following').getByText("You don't follow anyone")).toBeTruthy();
     expect(tab('Followers')).toHaveTextContent('0 Followers');
+    await waitForRequestsToSettle(queryClient);
   });
 
   it('follows a follower back: the row turns to unfollow and the friends list gains them', async () => {
     const { me, fan } = await peopleAround();
-    const { user } = await renderRoute('/followers', { account: me });
+    const { user, queryClient } = await renderRoute('/followers', { account: me });
     await user.press(
       await page('Followers').findByRole('button', { name: `Follow @${fan.username}` }),
     );
@@ -123,21 +128,23 @@ describe('the people screen', () => {
     expect(await page('Friends').findByText('Fay')).toBeTruthy();
     expect(tab('Friends')).toHaveTextContent('2 Friends');
     expect(tab('Following')).toHaveTextContent('3 Following');
+    await waitForRequestsToSettle(queryClient);
   });
 
   it('unfollows: the person leaves the following list', async () => {
     const { me, idol } = await peopleAround();
-    const { user } = await renderRoute('/followers', { account: me });
+    const { user, queryClient } = await renderRoute('/followers', { account: me });
     await user.press(
       await page('Following').findByRole('button', { name: `Unfollow @${idol.username}` }),
     );
     await waitFor(() => expect(tab('Following')).toHaveTextContent('1 Following'));
     expect(page('Following').queryByText('Ida')).toBeNull();
+    await waitForRequestsToSettle(queryClient);
   });
 
   it('blocks only after the person confirms, and "Cancel" sends nothing', async () => {
     const { me, friend } = await peopleAround();
-    const { user } = await renderRoute('/followers', { account: me });
+    const { user, queryClient } = await renderRoute('/followers', { account: me });
     const block = await page('Friends').findByRole('button', { name: `Block @${friend.username}` });
 
     const called = watchProcedures();
@@ -163,14 +170,17 @@ describe('the people screen', () => {
     expect(tab('Following')).toHaveTextContent('1 Following');
     expect(screen.queryByText('Fred')).toBeNull();
     expect(called.filter((name) => name === 'user.blockUser')).toHaveLength(1);
+    await waitForRequestsToSettle(queryClient);
   });
 
   it('says why a follow failed and leaves the row as it was', async () => {
+    expectFailedCalls();
     const { me, fan } = await peopleAround();
-    const { user } = await renderRoute('/followers', { account: me });
+    const { user, queryClient } = await renderRoute('/followers', { account: me });
     const follow = await page('Followers').findByRole('button', {
       name: `Follow @${fan.username}`,
     });
+    await waitForRequestsToSettle(queryClient);
     // Meanwhile the follower blocks me, and the server refuses the follow.
     await fan.client.user.blockUser.mutate({ username: me.username });
     await user.press(follow);
@@ -178,11 +188,12 @@ describe('the people screen', () => {
     expect(await screen.findByText(`Could not follow @${fan.username}`)).toBeTruthy();
     expect(screen.getByText(`You cannot follow @${fan.username}`)).toBeTruthy();
     expect(page('Followers').getByRole('button', { name: `Follow @${fan.username}` })).toBeTruthy();
+    await waitForRequestsToSettle(queryClient);
   });
 
   it('refreshes the profile counts after a follow back', async () => {
     const { me, fan } = await peopleAround();
-    const { user } = await renderRoute('/profile', { account: me });
+    const { user, queryClient } = await renderRoute('/profile', { account: me });
     await waitFor(() => expect(screen.getByTestId('count-Friends')).toHaveTextContent('1'));
     await user.press(screen.getByRole('button', { name: /Friends$/ }));
     await user.press(
@@ -192,6 +203,7 @@ describe('the people screen', () => {
 
     act(() => router.back());
     await waitFor(() => expect(screen.getByTestId('count-Friends')).toHaveTextContent('2'));
+    await waitForRequestsToSettle(queryClient);
   });
 });
 
@@ -214,7 +226,7 @@ describe('a people list on its own', () => {
         refreshing={false}
       />
     );
-    await renderRoute('/probe', {
+    const { queryClient } = await renderRoute('/probe', {
       account: me,
       routes: {
         probe: () => (
@@ -231,5 +243,6 @@ describe('a people list on its own', () => {
     expect(screen.getByRole('button', { name: `Block @${friend.username}` })).toBeTruthy();
     expect(screen.queryByText("You don't have any friends")).toBeNull();
     expect(screen.getByText("You don't follow anyone")).toBeTruthy();
+    await waitForRequestsToSettle(queryClient);
   });
 });

@@ -1,7 +1,10 @@
-import { act, screen, waitFor, within } from '@testing-library/react-native';
+import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 
 import { renderRoute } from '@/test-utils/render-route';
+import { waitForRequestsToSettle } from '@/test-utils/settle';
 import { createTestAccount, type TestAccount } from '@/test-utils/test-accounts';
+
+import { SEARCH_DELAY_MS } from './search-users-screen';
 
 type Search = { term: string; release: () => void };
 
@@ -43,11 +46,22 @@ async function peopleNamed() {
   return { word, me, followed, blocked, stranger };
 }
 
-/** Longer than the search's 300 ms wait, inside act: the debounce fires meanwhile. */
-const waitLongerThanTheDebounce = () =>
-  act(() => new Promise<void>((resolve) => setTimeout(resolve, 600)));
-
 const field = () => screen.getByLabelText('Search Users');
+
+/** Types `text` on the test's own clock and lets the search's wait after typing run out. */
+async function typeAndLetTheWaitPass(text: string) {
+  jest.useFakeTimers();
+  try {
+    const typist = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+    await typist.type(field(), text);
+    await act(() => jest.advanceTimersByTimeAsync(SEARCH_DELAY_MS));
+    // A search the wait let through is drawn and handed to the batching link by now; the
+    // link sends on the next turn of the clock.
+    await act(() => jest.advanceTimersByTimeAsync(0));
+  } finally {
+    jest.useRealTimers();
+  }
+}
 const rowControls = (who: TestAccount) =>
   screen
     .queryAllByRole('button')
@@ -60,10 +74,9 @@ describe('user search', () => {
   it('asks once typing stops, never for two characters, and shows each row as the server says', async () => {
     const { word, me, followed, blocked, stranger } = await peopleNamed();
     const searches = watchSearches();
-    const { user } = await renderRoute('/search/users', { account: me });
+    const { user, queryClient } = await renderRoute('/search/users', { account: me });
 
-    await user.type(field(), word.slice(0, 2));
-    await waitLongerThanTheDebounce();
+    await typeAndLetTheWaitPass(word.slice(0, 2));
     expect(searches).toEqual([]);
 
     await user.type(field(), word.slice(2));
@@ -79,24 +92,27 @@ describe('user search', () => {
       `Unfollow @${followed.username}`,
     ]);
     expect(rowControls(blocked)).toEqual([`Unblock @${blocked.username}`]);
+    await waitForRequestsToSettle(queryClient);
   });
 
   it('follows from the results; the row turns once the refreshed result arrives', async () => {
     const { word, me, stranger } = await peopleNamed();
-    const { user } = await renderRoute('/search/users', { account: me });
+    const { user, queryClient } = await renderRoute('/search/users', { account: me });
     await user.type(field(), word);
     await user.press(await screen.findByRole('button', { name: `Follow @${stranger.username}` }));
     expect(
       await screen.findByRole('button', { name: `Unfollow @${stranger.username}` }),
     ).toBeTruthy();
+    await waitForRequestsToSettle(queryClient);
     const following = await me.client.user.getFollowing.query();
     expect(following.map((person) => person.username)).toContain(stranger.username);
+    await waitForRequestsToSettle(queryClient);
   });
 
   it('waits with a spinner for a new term only, and empties without asking below three characters', async () => {
     const { word, me } = await peopleNamed();
     const searches = watchSearches({ hold: true });
-    const { user } = await renderRoute('/search/users', { account: me });
+    const { user, queryClient } = await renderRoute('/search/users', { account: me });
 
     await user.type(field(), word);
     await waitFor(() => expect(searches).toHaveLength(1));
@@ -107,10 +123,9 @@ describe('user search', () => {
 
     // Back to two characters: nothing to show, nothing asked.
     await user.clear(field());
-    await user.type(field(), word.slice(0, 2));
+    await typeAndLetTheWaitPass(word.slice(0, 2));
     // Checked as a flag: a failing toBeNull would print the whole row on every poll.
     await waitFor(() => expect(screen.queryByText(`Sid ${word}`) === null).toBe(true));
-    await waitLongerThanTheDebounce();
     expect(searches).toHaveLength(1);
 
     // The earlier term's answer is still cached: it shows at once, without a spinner.
@@ -120,5 +135,6 @@ describe('user search', () => {
     expect(
       within(screen.getByTestId('search-users-screen')).queryByLabelText('Searching'),
     ).toBeNull();
+    await waitForRequestsToSettle(queryClient);
   });
 });

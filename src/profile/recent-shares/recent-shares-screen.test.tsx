@@ -9,6 +9,7 @@ import {
 import { seedLink } from '@dev-server/db/seed-catalogue';
 import { type Share } from '@/server/records';
 import { renderRoute } from '@/test-utils/render-route';
+import { waitForRequestsToSettle } from '@/test-utils/settle';
 import { createTestAccount, demoAccount } from '@/test-utils/test-accounts';
 
 import { getDayText } from './day-text';
@@ -38,7 +39,7 @@ describe('recent shares', () => {
   it("lists a demo user's shares under one heading per day, newest first", async () => {
     const ana = await demoAccount('ana@example.com');
     const firstPage = await ana.client.share.recent.query({ scope: 'me', limit: 20 });
-    await renderRoute('/profile/recent', { account: ana });
+    const { queryClient } = await renderRoute('/profile/recent', { account: ana });
 
     const first = firstPage.results[0];
     expect(await screen.findByRole('heading', { name: getDayText(first?.timestamp) })).toBeTruthy();
@@ -47,6 +48,7 @@ describe('recent shares', () => {
     expect(shortlinks).toEqual(firstPage.results.map((share) => share.shortlink));
     // Each row carries the share's age beside its title.
     expect(screen.getAllByText(/^\d+(s|m|h|d|w|mo|y)$/).length).toBeGreaterThan(0);
+    await waitForRequestsToSettle(queryClient);
   });
 
   it('pages 20 at a time, and a refresh after a new share shows every share once', async () => {
@@ -56,12 +58,13 @@ describe('recent shares', () => {
         sourceUrl: seedLink('spotify', TITLES[i % TITLES.length] ?? 'Neon Harbor').url,
       });
     for (let i = 0; i < 25; i++) await create(i);
-    await renderRoute('/profile/recent', { account });
+    const { queryClient } = await renderRoute('/profile/recent', { account });
 
     await waitFor(() => expect(listed().shortlinks).toHaveLength(20));
     await act(async () => listed().props.onEndReached?.({ distanceFromEnd: 0 }));
     await waitFor(() => expect(listed().shortlinks).toHaveLength(25));
 
+    await waitForRequestsToSettle(queryClient);
     const { shortlink } = await create(0);
     await act(async () => refreshControl().onRefresh?.());
     await waitFor(() => expect(listed().shortlinks[0]).toBe(shortlink));
@@ -70,13 +73,15 @@ describe('recent shares', () => {
     expect(new Set(shortlinks).size).toBe(shortlinks.length);
     expect(shortlinks.length).toBeGreaterThanOrEqual(25);
     expect(titles).toHaveLength(1);
+    await waitForRequestsToSettle(queryClient);
   });
 
   it('shows an empty list, without any message, for a user without shares', async () => {
     const account = await createTestAccount({ label: 'empty' });
-    await renderRoute('/profile/recent', { account });
+    const { queryClient } = await renderRoute('/profile/recent', { account });
     await waitFor(() => expect(refreshControl().refreshing).toBe(false));
     expect(listed().shortlinks).toEqual([]);
     expect(screen.queryAllByRole('heading')).toHaveLength(0);
+    await waitForRequestsToSettle(queryClient);
   });
 });

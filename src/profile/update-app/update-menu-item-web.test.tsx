@@ -1,5 +1,7 @@
 import { act, render, screen, userEvent } from '@testing-library/react-native';
 
+import { expectConsole } from '@/test-utils/console-guard';
+
 import { UpdateMenuItem } from './update-menu-item';
 import { useUpdateMenu } from './use-update-menu';
 
@@ -17,7 +19,8 @@ afterEach(() => {
 
 it('in the web build fails the check as a development build does, then starts over', async () => {
   jest.useFakeTimers();
-  const errorLog = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  expectConsole('error', /^Error during update process:/);
+  const errorLog = jest.spyOn(console, 'error');
   const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
   render(<Owner />);
 

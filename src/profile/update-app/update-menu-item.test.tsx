@@ -1,6 +1,8 @@
 import { act, render, screen, userEvent } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
+import { expectConsole } from '@/test-utils/console-guard';
+
 import { UpdateMenuItem } from './update-menu-item';
 import { updateService } from './update-service';
 import { useUpdateMenu } from './use-update-menu';
@@ -34,10 +36,9 @@ function setUp({
   service.reload.mockResolvedValue();
   service.getEmergencyLaunch.mockReturnValue({ isEmergencyLaunch: emergency, reason });
   const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-  const errorLog = jest.spyOn(console, 'error').mockImplementation(() => undefined);
   const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
   render(owned ? <Owner /> : <UpdateMenuItem />);
-  return { user, alert, errorLog };
+  return { user, alert };
 }
 
 const passTime = (ms: number) =>
@@ -96,7 +97,10 @@ describe('UpdateMenuItem', () => {
   it.each(['checkForUpdate', 'fetchUpdate', 'reload'] as const)(
     'a failing %s reads "Update Failed" for two seconds, then starts over from the check',
     async (step) => {
-      const { user, errorLog } = setUp({ available: true });
+      const { user } = setUp({ available: true });
+      // The failure is logged, and only that line is expected.
+      expectConsole('error', /^Error during update process:/);
+      const errorLog = jest.spyOn(console, 'error');
       const failure = new Error('No network');
       service[step].mockRejectedValueOnce(failure);
 
