@@ -6,7 +6,7 @@ import normalizeColor from '@react-native/normalize-colors';
 import { type Page } from 'playwright-core';
 
 import { colors } from '../../src/ui/colors';
-import { artifactPath, fileBrowser, signInAs, withApp } from './harness';
+import { expectSchemeBackground, fileBrowser, screenshot, signInAs, withApp } from './harness';
 
 type Scheme = 'light' | 'dark';
 
@@ -69,26 +69,9 @@ async function audit(page: Page, screen: string): Promise<string[]> {
   return lines;
 }
 
-/** The pictures in view loaded and springs at rest, as a person sees the screen. */
-async function settle(page: Page) {
-  await page.waitForFunction(() =>
-    [...document.images].every((image) => {
-      const box = image.getBoundingClientRect();
-      const inView =
-        box.width > 0 &&
-        box.bottom > 0 &&
-        box.top < innerHeight &&
-        box.right > 0 &&
-        box.left < innerWidth;
-      return image.complete || !inView;
-    }),
-  );
-  await page.waitForTimeout(700);
-}
-
+/** Audits the screen as a person sees it, at rest. */
 async function check(page: Page, scheme: Scheme, screen: string, found: string[]) {
-  await settle(page);
-  await page.screenshot({ path: artifactPath(`a11y-${screen}-${scheme}.png`) });
+  await screenshot(page, `a11y-${screen}-${scheme}.png`);
   found.push(...(await audit(page, screen)));
 }
 
@@ -97,6 +80,7 @@ async function auditMainScreens(page: Page, scheme: Scheme): Promise<string[]> {
   const found: string[] = [];
   await signInAs(page, 'ana@example.com');
   await page.getByTestId('feed-item').first().waitFor();
+  await expectSchemeBackground(page.getByTestId('feed-screen'), scheme);
   await check(page, scheme, 'feed', found);
 
   // An open sheet is a named region of its own, above the screen it belongs to.

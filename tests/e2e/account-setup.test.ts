@@ -3,7 +3,14 @@ import { beforeEach, describe, it } from 'node:test';
 
 import { type Page } from 'playwright-core';
 
-import { appUrl, artifactPath, fileBrowser, resetServer, withApp } from './harness';
+import {
+  appUrl,
+  expectSchemeBackground,
+  fileBrowser,
+  resetServer,
+  screenshot,
+  withApp,
+} from './harness';
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 
@@ -50,8 +57,7 @@ void describe('account setup in the web build', () => {
         assert.equal(await username(page).inputValue(), 'ana');
         assert.equal(await page.getByRole('radio', { name: 'Tidal' }).isChecked(), true);
         assert.equal(await agreement(page).isChecked(), true);
-        await page.waitForTimeout(500);
-        await page.screenshot({ path: artifactPath('account-setup-refused-light.png') });
+        await screenshot(page, 'account-setup-refused-light.png');
 
         await username(page).fill('nico');
         // The development build shows console errors in a toast of its own over the bottom of
@@ -80,14 +86,13 @@ void describe('account setup in the web build', () => {
         await page.getByRole('button', { name: 'Complete Setup' }).click();
         await page.getByText('A username has 3 to 30 characters').waitFor();
         await page.getByText('Choose the music service you use').waitFor();
-        await page.waitForTimeout(500);
-        await page.screenshot({ path: artifactPath(`account-setup-problems-${scheme}.png`) });
+        await expectSchemeBackground(page.getByTestId('account-setup-screen'), scheme);
+        await screenshot(page, `account-setup-problems-${scheme}.png`);
 
         await username(page).fill('nico');
         await page.getByRole('radio', { name: 'Spotify' }).click();
         await page.getByText('All songs will be opened with Spotify').waitFor();
-        await page.waitForTimeout(500);
-        await page.screenshot({ path: artifactPath(`account-setup-${scheme}.png`) });
+        await screenshot(page, `account-setup-${scheme}.png`);
       }));
   }
 });

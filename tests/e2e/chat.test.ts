@@ -4,7 +4,14 @@ import { describe, it } from 'node:test';
 import { type Page } from 'playwright-core';
 
 import { seedLink } from '../../server/src/db/seed-catalogue';
-import { appUrl, artifactPath, conversationRow, fileBrowser, withApp } from './harness';
+import {
+  appUrl,
+  conversationRow,
+  expectSchemeBackground,
+  fileBrowser,
+  screenshot,
+  withApp,
+} from './harness';
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 
@@ -17,12 +24,6 @@ const CONVERSATION = 'Dev Patel';
 async function chooseAccount(page: Page, account: string) {
   await page.getByRole('button', { name: 'Continue with Google' }).click();
   await page.getByRole('button', { name: account }).click();
-}
-
-/** Lets images and list layout settle so the screenshot shows the screen at rest. */
-async function screenshot(page: Page, file: string) {
-  await page.waitForTimeout(700);
-  await page.screenshot({ path: artifactPath(file) });
 }
 
 void describe('sharing a song into a conversation and talking about it', () => {
@@ -98,6 +99,7 @@ void describe('sharing a song into a conversation and talking about it', () => {
       await page.getByRole('button', { name: 'Return to Feed' }).click();
       await page.getByRole('tab', { name: /Chat$/ }).click();
       await conversationRow(page, 'Ben Okafor').waitFor();
+      await expectSchemeBackground(page.getByTestId('chat-screen'), 'dark');
       await screenshot(page, 'chat-list-dark.png');
 
       await conversationRow(page, 'Ben Okafor').click();
@@ -107,15 +109,17 @@ void describe('sharing a song into a conversation and talking about it', () => {
         .getByRole('button', { name: /The Paper Lanterns/ })
         .first()
         .waitFor();
+      await expectSchemeBackground(page.getByTestId('conversation-screen'), 'dark');
       await screenshot(page, 'conversation-dark.png');
 
       // The browser has no native long-press menu: a long press offers the report in a dialog.
       const theirs = page.getByTestId('conversation-screen').getByText('Yes! Doors at 8');
       await theirs.hover();
       await page.mouse.down();
-      await page.waitForTimeout(700);
-      await page.mouse.up();
+      // Held until the dialog shows, as a person holds until something happens.
       const menu = page.getByRole('alertdialog', { name: 'Message' });
+      await menu.waitFor();
+      await page.mouse.up();
       await menu.getByRole('button', { name: 'Report message' }).click();
       const done = page.getByRole('alertdialog', { name: 'Successfully reported message' });
       await done.getByText('Please allow us up to 24 hours to conduct our investigation').waitFor();

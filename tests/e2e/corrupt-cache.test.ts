@@ -8,7 +8,14 @@ import {
   FORMER_QUERY_CACHE_KEYS,
   QUERY_CACHE_STORAGE_KEY as KEY,
 } from '../../src/server/query-cache-key';
-import { appUrl, artifactPath, fileBrowser, jwtClaims, withApp } from './harness';
+import {
+  appUrl,
+  expectSchemeBackground,
+  fileBrowser,
+  jwtClaims,
+  screenshot,
+  withApp,
+} from './harness';
 
 /** What the next start of the page finds in storage, set before any of the app's code runs. */
 async function onNextStart(page: Page, stored: Record<string, string>) {
@@ -29,20 +36,36 @@ async function signInAsAna(page: Page) {
   await page.getByRole('button', { name: 'Ana, ana@example.com' }).click();
 }
 
-/** Waits until storage holds a readable cache of the user's feed, in place of the bad entry. */
-async function expectCacheReplaced(page: Page, userId: string) {
+/**
+ * Waits until storage holds a readable cache of the user's feed, in place of the bad entry:
+ * each time the page writes the entry anew, it is read back here.
+ */
+async function expectCacheReplaced(page: Page, userId: string, timeout = 10_000) {
+  const deadline = Date.now() + timeout;
   let problem = 'nothing stored';
-  for (let attempt = 0; attempt < 40; attempt++) {
-    const stored = await page.evaluate((key) => localStorage.getItem(key), KEY);
+  let seen: string | null = null;
+  while (Date.now() < deadline) {
+    const written: string | null = await page
+      .waitForFunction(
+        ([key, previous]: [string, string | null]) => {
+          const value = localStorage.getItem(key);
+          return value !== null && value !== previous ? value : null;
+        },
+        [KEY, seen] as [string, string | null],
+        { timeout: Math.max(1, deadline - Date.now()) },
+      )
+      .then((handle) => handle.jsonValue())
+      .catch(() => null);
+    if (written === null) break;
+    seen = written;
     try {
-      const { owner, client } = decodePersistedCache(stored ?? '');
+      const { owner, client } = decodePersistedCache(written);
       const procedures = client.clientState.queries.map((query) => JSON.stringify(query.queryKey));
       if (owner === userId && procedures.some((key) => key.includes('"recent"'))) return;
       problem = `a cache of ${String(owner)} with ${procedures.length} entries`;
     } catch (error) {
       problem = error instanceof Error ? error.message : String(error);
     }
-    await page.waitForTimeout(250);
   }
   assert.fail(`the stored cache was not replaced: ${problem}`);
 }
@@ -100,7 +123,7 @@ void describe('a corrupt stored cache at start', () => {
           throw new Error(`${label}: ${String(error)}`, { cause: error });
         });
       }
-      await page.screenshot({ path: artifactPath('corrupt-cache-recovered.png') });
+      await screenshot(page, 'corrupt-cache-recovered.png');
     }));
 
   void it('at a first start, before sign-in: the feed after sign-in, the old version gone', () =>
@@ -124,7 +147,8 @@ void describe('a corrupt stored cache at start', () => {
         await signInAsAna(page);
         await expectFeed(page);
         assert.equal(await page.evaluate((key) => localStorage.getItem(key), formerKey), null);
-        await page.screenshot({ path: artifactPath('corrupt-cache-first-start-dark.png') });
+        await expectSchemeBackground(page.getByTestId('feed-screen'), 'dark');
+        await screenshot(page, 'corrupt-cache-first-start-dark.png');
       },
     ));
 });

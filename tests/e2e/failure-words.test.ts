@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { artifactPath, fileBrowser, signInAs, withApp } from './harness';
+import { fileBrowser, screenshot, signInAs, withApp } from './harness';
 
 const FOLLOW_CALL = '**/api/trpc/user.addFriend*';
 
@@ -41,7 +41,7 @@ void describe('failures on the web build', () => {
           (notice) => (notice?.getBoundingClientRect().top ?? -1) >= 0,
           await unreachable.elementHandle(),
         );
-        await page.screenshot({ path: artifactPath('failure-words-unreachable.png') });
+        await screenshot(page, 'failure-words-unreachable.png');
         assert.equal(await page.getByText('Failed to fetch').count(), 0);
         await follow.waitFor();
 

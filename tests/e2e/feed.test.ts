@@ -3,15 +3,16 @@ import { describe, it } from 'node:test';
 
 import { type Page } from 'playwright-core';
 
-import { appUrl, artifactPath, fileBrowser, signInAs, withApp } from './harness';
+import {
+  appUrl,
+  expectSchemeBackground,
+  fileBrowser,
+  screenshot,
+  signInAs,
+  withApp,
+} from './harness';
 
 const signInAsAna = (page: Page) => signInAs(page, 'ana@example.com');
-
-/** Lets images, the sheet's slide and list layout settle so the screenshot shows it at rest. */
-async function screenshot(page: Page, file: string) {
-  await page.waitForTimeout(900);
-  await page.screenshot({ path: artifactPath(file) });
-}
 
 const rows = (page: Page) =>
   page.getByRole('button', { name: /./ }).and(page.getByTestId('feed-item'));
@@ -40,6 +41,7 @@ void describe('the feed on the web build', () => {
           .waitFor();
         await page.waitForFunction(() => [...document.images].every((image) => image.complete));
         assert.equal(await brokenImages(page), 0, 'every cover shows');
+        await expectSchemeBackground(page.getByTestId('feed-screen'), scheme);
         await screenshot(page, `feed-${scheme}.png`);
 
         const first = rows(page).first();

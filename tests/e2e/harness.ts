@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before } from 'node:test';
@@ -11,6 +12,8 @@ import {
   type Request,
   type Response,
 } from 'playwright-core';
+
+import { colors } from '../../src/ui/colors';
 
 /**
  * What every end-to-end test shares: the addresses that scripts/e2e.mjs hands over, a
@@ -136,6 +139,9 @@ export async function withApp(
     colorScheme: options.colorScheme ?? 'light',
   });
   context.setDefaultTimeout(15_000);
+  // tsx compiles the tests keeping function names, through a helper that functions sent to the
+  // page (page.evaluate) call but the page lacks.
+  await context.addInitScript({ content: 'globalThis.__name ??= (fn) => fn;' });
   const problems: string[] = [];
 
   // Nothing may leave the machine: the app talks to its own page and the development server.
@@ -243,4 +249,108 @@ export function jwtClaims(token: string): Record<string, unknown> {
 export function artifactPath(file: string): string {
   fs.mkdirSync(artifactsDir, { recursive: true });
   return path.join(artifactsDir, file);
+}
+
+/**
+ * Waits until the screen is at rest, the way a person sees it once it stops moving: the fonts
+ * and every picture in view loaded, no CSS or Web animation running on anything visible, and
+ * every element's box and inline style (where springs and fades write) unchanged across two
+ * animation frames. Fails with what is still moving when that takes longer than `timeout`.
+ */
+export async function screenAtRest(page: Page, timeout = 10_000): Promise<void> {
+  await page.evaluate(async (timeoutMs) => {
+    const nextFrame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
+    const inView = (element: Element) => {
+      const box = element.getBoundingClientRect();
+      return (
+        box.width > 0 &&
+        box.height > 0 &&
+        box.bottom > 0 &&
+        box.right > 0 &&
+        box.top < innerHeight &&
+        box.left < innerWidth &&
+        element.checkVisibility({ visibilityProperty: true })
+      );
+    };
+    const describe = (element: Element | null | undefined) =>
+      element ? element.outerHTML.replace(/\s+/g, ' ').slice(0, 120) : 'the document';
+    /** What still keeps the screen from rest, or null. */
+    const stillLoading = (): string | null => {
+      if (document.fonts.status !== 'loaded') return 'fonts loading';
+      const image = [...document.images].find(
+        (candidate) => inView(candidate) && !(candidate.complete && candidate.naturalWidth > 0),
+      );
+      if (image) return `picture not loaded: ${describe(image)}`;
+      const animation = document.getAnimations().find((candidate) => {
+        if (candidate.playState !== 'running') return false;
+        const target = (candidate.effect as KeyframeEffect | null)?.target;
+        return !target || inView(target);
+      });
+      if (animation) {
+        return `animation running on ${describe((animation.effect as KeyframeEffect | null)?.target)}`;
+      }
+      return null;
+    };
+    const layout = () => {
+      const parts: string[] = [];
+      for (const element of document.body.getElementsByTagName('*')) {
+        const box = element.getBoundingClientRect();
+        parts.push(
+          `${box.x},${box.y},${box.width},${box.height},${element.getAttribute('style') ?? ''}`,
+        );
+      }
+      return parts.join('|');
+    };
+
+    const deadline = performance.now() + timeoutMs;
+    let previous = layout();
+    let unchangedFrames = 0;
+    let reason = 'the layout kept changing';
+    while (performance.now() < deadline) {
+      await nextFrame();
+      const current = layout();
+      const loading = stillLoading();
+      if (loading === null && current === previous) {
+        unchangedFrames += 1;
+        if (unchangedFrames >= 2) return;
+      } else {
+        unchangedFrames = 0;
+        reason = loading ?? 'the layout kept changing';
+      }
+      previous = current;
+    }
+    throw new Error(`The screen did not come to rest within ${timeoutMs} ms: ${reason}`);
+  }, timeout);
+}
+
+/** A screenshot of the screen at rest, into the artefacts folder. */
+export async function screenshot(page: Page, file: string): Promise<void> {
+  await screenAtRest(page);
+  await page.screenshot({ path: artifactPath(file) });
+}
+
+/**
+ * Asserts that `screen` stands on the theme's background for `scheme`: the first colour behind
+ * it, from the element outwards, is the `background` token as the browser draws it.
+ */
+export async function expectSchemeBackground(
+  screen: Locator,
+  scheme: 'light' | 'dark',
+): Promise<void> {
+  const token = colors.background[scheme];
+  const { drawn, expected } = await screen.evaluate((element, wanted) => {
+    const probe = document.createElement('div');
+    probe.style.backgroundColor = wanted;
+    document.body.append(probe);
+    const expectedColor = getComputedStyle(probe).backgroundColor;
+    probe.remove();
+    for (let node: Element | null = element; node; node = node.parentElement) {
+      const color = getComputedStyle(node).backgroundColor;
+      if (color !== 'rgba(0, 0, 0, 0)' && color !== 'transparent') {
+        return { drawn: color, expected: expectedColor };
+      }
+    }
+    return { drawn: 'no background at all', expected: expectedColor };
+  }, token);
+  assert.equal(drawn, expected, `the ${scheme} scheme's background (${token})`);
 }

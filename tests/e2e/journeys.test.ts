@@ -4,16 +4,10 @@ import { describe, it } from 'node:test';
 import { type Page } from 'playwright-core';
 
 import { seedLink } from '../../server/src/db/seed-catalogue';
-import { appUrl, artifactPath, conversationRow, fileBrowser, signInAs, withApp } from './harness';
+import { appUrl, conversationRow, fileBrowser, screenshot, signInAs, withApp } from './harness';
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 const CONVERSATION_PATH = /^\/chat\/\d+$/;
-
-/** Lets the sheet's slide and list layout settle so the screenshot shows the screen at rest. */
-async function screenshot(page: Page, file: string) {
-  await page.waitForTimeout(800);
-  await page.screenshot({ path: artifactPath(file) });
-}
 
 const backButton = (page: Page) => page.getByLabel(/^Go back$|, back$/).last();
 

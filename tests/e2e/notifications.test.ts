@@ -1,9 +1,18 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { type Page } from 'playwright-core';
+import { type Page, type Request } from 'playwright-core';
 
-import { appUrl, artifactPath, fileBrowser, serverUrl, withApp } from './harness';
+import {
+  appUrl,
+  conversationRow,
+  expectSchemeBackground,
+  fileBrowser,
+  screenAtRest,
+  screenshot,
+  serverUrl,
+  withApp,
+} from './harness';
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 const CONVERSATION_PATH = /^\/chat\/\d+$/;
@@ -43,12 +52,6 @@ async function benWritesToAna(ben: Page, text: string) {
   await ben.getByTestId('conversation-screen').getByText(text).waitFor();
 }
 
-/** Lets the notice finish sliding in so the screenshot shows it at rest. */
-async function screenshot(page: Page, file: string) {
-  await page.waitForTimeout(700);
-  await page.screenshot({ path: artifactPath(file) });
-}
-
 void describe('notifications in the web build', () => {
   const browser = fileBrowser({ resetFirst: true });
 
@@ -66,6 +69,7 @@ void describe('notifications in the web build', () => {
           await notice.getByText('Ben Okafor sent you a message').waitFor({ timeout: 5_000 });
           await notice.getByText(text).waitFor();
           assert.equal(pathOf(ana), '/');
+          await expectSchemeBackground(ana.getByTestId('feed-screen'), scheme);
           await screenshot(ana, `notice-chat-${scheme}.png`);
 
           await notice.getByRole('button', { name: 'Open Chat' }).click();
@@ -97,6 +101,11 @@ void describe('notifications in the web build', () => {
 
         const reopened = await context.newPage();
         reopened.on('pageerror', (error) => assert.fail(`uncaught in the page: ${error.message}`));
+        // Every look the app takes at the kept tap, so that the check below waits for its answers.
+        const tapLookups: Request[] = [];
+        reopened.on('request', (request) => {
+          if (request.url().includes('/dev/push/last-response')) tapLookups.push(request);
+        });
         await reopened.goto(appUrl);
         await reopened.waitForURL((url) => CONVERSATION_PATH.test(url.pathname));
         await reopened.getByTestId('conversation-screen').getByText(text).waitFor();
@@ -104,8 +113,9 @@ void describe('notifications in the web build', () => {
         // acted on again once the list is on screen.
         await reopened.getByLabel(/^Go back$|, back$/).click();
         await reopened.waitForURL((url) => url.pathname === '/chat');
-        await reopened.getByTestId('chat-screen').waitFor();
-        await reopened.waitForTimeout(500);
+        await conversationRow(reopened, 'Ben Okafor').waitFor();
+        await Promise.all(tapLookups.map((request) => request.response()));
+        await screenAtRest(reopened);
         assert.equal(pathOf(reopened), '/chat');
       });
     }));

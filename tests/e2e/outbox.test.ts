@@ -3,16 +3,10 @@ import { describe, it } from 'node:test';
 
 import { type Page } from 'playwright-core';
 
-import { appUrl, artifactPath, conversationRow, fileBrowser, signInAs, withApp } from './harness';
+import { appUrl, conversationRow, fileBrowser, screenshot, signInAs, withApp } from './harness';
 
 const GROUP = 'Weekend Mix';
 const WAITING = 'Waiting for connection';
-
-/** Lets list layout settle so the screenshot shows the screen at rest. */
-async function screenshot(page: Page, file: string) {
-  await page.waitForTimeout(700);
-  await page.screenshot({ path: artifactPath(file) });
-}
 
 const conversation = (page: Page) => page.getByTestId('conversation-screen');
 

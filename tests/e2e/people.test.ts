@@ -3,13 +3,7 @@ import { describe, it } from 'node:test';
 
 import { type Page } from 'playwright-core';
 
-import { artifactPath, fileBrowser, signInAs, withApp } from './harness';
-
-/** Lets pictures, the pager and list layout settle so the screenshot shows the screen at rest. */
-async function screenshot(page: Page, file: string) {
-  await page.waitForTimeout(900);
-  await page.screenshot({ path: artifactPath(file) });
-}
+import { expectSchemeBackground, fileBrowser, screenshot, signInAs, withApp } from './harness';
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 const peoplePage = (page: Page, name: string) => page.getByTestId(`people-page-${name}`);
@@ -30,14 +24,23 @@ const indicatorOffset = (page: Page) =>
     return bar.getBoundingClientRect().left - (row?.left ?? 0);
   });
 
+/** Waits, frame by frame, for the tab bar to slide to `offset`. */
 async function expectIndicatorAt(page: Page, offset: number) {
-  let seen = Number.NaN;
-  for (let attempt = 0; attempt < 60; attempt += 1) {
-    seen = await indicatorOffset(page);
-    if (Math.abs(seen - offset) < 1) return;
-    await page.waitForTimeout(50);
-  }
-  assert.fail(`the tab bar stands at ${seen}, not ${offset}`);
+  const arrived = await page
+    .waitForFunction(
+      (wanted) => {
+        const bar = document.querySelector('[data-testid="people-tab-indicator"]');
+        const row = bar?.parentElement?.getBoundingClientRect();
+        return bar && Math.abs(bar.getBoundingClientRect().left - (row?.left ?? 0) - wanted) < 1;
+      },
+      offset,
+      { timeout: 3_000 },
+    )
+    .then(
+      () => true,
+      () => false,
+    );
+  if (!arrived) assert.fail(`the tab bar stands at ${await indicatorOffset(page)}, not ${offset}`);
 }
 
 void describe('people on the web build', () => {
@@ -103,18 +106,21 @@ void describe('people on the web build', () => {
       await signInAs(page, 'ana@example.com');
       await openPeopleFromChat(page);
       await peoplePage(page, 'Followers').getByText('Eli Moreau').waitFor();
+      await expectSchemeBackground(page.getByTestId('followers-screen'), 'dark');
       await screenshot(page, 'people-followers-dark.png');
 
       await page.goBack();
       await page.getByRole('button', { name: 'New conversation' }).click();
       await page.getByRole('checkbox', { name: 'Dev Patel' }).click();
       await page.getByRole('button', { name: 'Start chat with Dev Patel' }).waitFor();
+      await expectSchemeBackground(page.getByTestId('new-conversation-screen'), 'dark');
       await screenshot(page, 'new-conversation-dark.png');
 
       await page.goBack();
       await page.getByText('Weekend Mix').click();
       await page.getByRole('button', { name: 'Conversation details' }).click();
       await page.getByTestId('details-screen').getByText('Ben Okafor').waitFor();
+      await expectSchemeBackground(page.getByTestId('details-screen'), 'dark');
       await screenshot(page, 'details-dark.png');
     }));
 });

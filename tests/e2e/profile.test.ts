@@ -3,7 +3,14 @@ import { describe, it } from 'node:test';
 
 import { type Page } from 'playwright-core';
 
-import { artifactPath, fileBrowser, signInAs, withApp } from './harness';
+import {
+  expectSchemeBackground,
+  fileBrowser,
+  screenAtRest,
+  screenshot,
+  signInAs,
+  withApp,
+} from './harness';
 
 async function openProfile(page: Page) {
   await page.getByRole('tab', { name: /Profile$/ }).click();
@@ -15,9 +22,6 @@ const count = async (page: Page, label: string) =>
   (await profile(page).getByTestId(`count-${label}`).textContent())?.trim();
 const shareRows = (page: Page) => profile(page).getByTestId('stripped-share');
 const preferenceLine = (page: Page) => profile(page).getByTestId('preference-line');
-
-// Sheets and highlights spring into place; a screenshot waits for them to come to rest.
-const settle = (page: Page) => page.waitForTimeout(700);
 
 void describe('the profile on the web build', () => {
   const browser = fileBrowser({ resetFirst: true });
@@ -33,16 +37,14 @@ void describe('the profile on the web build', () => {
       assert.equal(await count(page, 'Friends'), '3');
       assert.equal(await count(page, 'Followers'), '4');
       assert.equal(await count(page, 'Shares'), '48');
-      await settle(page);
-      await page.screenshot({ path: artifactPath('profile-light.png') });
+      await screenshot(page, 'profile-light.png');
 
       await preferenceLine(page).click();
       const sheet = page.getByTestId('preferences-sheet');
       await sheet.getByRole('button', { name: 'Check for Update' }).waitFor();
       await sheet.getByText('Choose a preferred music app').waitFor();
       await sheet.getByRole('button', { name: 'Apple Music' }).click();
-      await settle(page);
-      await page.screenshot({ path: artifactPath('preferences-sheet-light.png') });
+      await screenshot(page, 'preferences-sheet-light.png');
       await sheet.getByRole('button', { name: 'Confirm Selection' }).click();
       await preferenceLine(page).getByText('Apple Music').waitFor();
 
@@ -67,7 +69,8 @@ void describe('the profile on the web build', () => {
       const list = page.getByTestId('recent-shares-screen');
       const headings = list.getByRole('heading');
       await headings.first().waitFor();
-      await settle(page);
+      // Every day of the list is drawn once it stops growing.
+      await screenAtRest(page);
       const titles = await headings.allTextContents();
       assert.ok(
         titles.every((title) =>
@@ -76,7 +79,7 @@ void describe('the profile on the web build', () => {
         `headings: ${titles.join(' | ')}`,
       );
       assert.equal(new Set(titles).size, titles.length, 'one heading per day');
-      await page.screenshot({ path: artifactPath('recent-shares-light.png') });
+      await screenshot(page, 'recent-shares-light.png');
     }));
 
   void it('the profile, the preference sheet and the recent shares in the dark scheme', () =>
@@ -84,23 +87,22 @@ void describe('the profile on the web build', () => {
       await signInAs(page, 'ana@example.com');
       await openProfile(page);
       await shareRows(page).nth(5).waitFor();
-      await settle(page);
-      await page.screenshot({ path: artifactPath('profile-dark.png') });
+      await expectSchemeBackground(profile(page), 'dark');
+      await screenshot(page, 'profile-dark.png');
 
       await preferenceLine(page).click();
       await page
         .getByTestId('preferences-sheet')
         .getByText('Choose a preferred music app')
         .waitFor();
-      await settle(page);
-      await page.screenshot({ path: artifactPath('preferences-sheet-dark.png') });
+      await screenshot(page, 'preferences-sheet-dark.png');
       const sheet = page.getByTestId('preferences-sheet');
       await sheet.getByRole('button', { name: 'Confirm Selection' }).click();
       await sheet.getByText('Choose a preferred music app').waitFor({ state: 'hidden' });
 
       await profile(page).getByRole('link', { name: 'More' }).click();
       await page.getByTestId('recent-shares-screen').getByRole('heading').first().waitFor();
-      await settle(page);
-      await page.screenshot({ path: artifactPath('recent-shares-dark.png') });
+      await expectSchemeBackground(page.getByTestId('recent-shares-screen'), 'dark');
+      await screenshot(page, 'recent-shares-dark.png');
     }));
 });

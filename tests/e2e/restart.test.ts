@@ -9,9 +9,9 @@ import { type AppRouter } from '../../server/src/router';
 import { QUERY_CACHE_STORAGE_KEY } from '../../src/server/query-cache-key';
 import {
   appUrl,
-  artifactPath,
   conversationRow,
   fileBrowser,
+  screenshot,
   serverUrl,
   signInAs,
   withApp,
@@ -81,7 +81,7 @@ void describe('across a restart', () => {
       await reopened.getByTestId('feed-item').first().click();
       const itemSheet = reopened.getByTestId('feed-item-sheet');
       await itemSheet.getByRole('button', { name: 'Open in Tidal' }).waitFor({ timeout: 5_000 });
-      await reopened.screenshot({ path: artifactPath('restart-preference.png') });
+      await screenshot(reopened, 'restart-preference.png');
     }));
 
   void it('a message sent while the app was closed shows in the conversation list on reopening', () =>
@@ -113,6 +113,6 @@ void describe('across a restart', () => {
       const reopened = await reopenApp(context, '/chat');
       await benRow(reopened).waitFor();
       await reopened.getByTestId('chat-screen').getByText(text).waitFor({ timeout: 5_000 });
-      await reopened.screenshot({ path: artifactPath('restart-news.png') });
+      await screenshot(reopened, 'restart-news.png');
     }));
 });

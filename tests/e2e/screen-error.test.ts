@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import { type Page } from 'playwright-core';
 
-import { appUrl, artifactPath, fileBrowser, withApp } from './harness';
+import { appUrl, expectSchemeBackground, fileBrowser, screenshot, withApp } from './harness';
 
 type BatchAnswer = { result?: { data?: { json?: { results?: Record<string, unknown>[] } } } };
 
@@ -56,8 +56,8 @@ void describe('a screen that cannot draw its records', () => {
             .or(page.getByRole('button', { name: /Chat/ }))
             .first()
             .waitFor();
-          await page.waitForTimeout(500);
-          await page.screenshot({ path: artifactPath(`screen-error-${scheme}.png`) });
+          await expectSchemeBackground(page.getByTestId('route-error'), scheme);
+          await screenshot(page, `screen-error-${scheme}.png`);
 
           await page.getByRole('button', { name: 'Try again' }).click();
           await page.getByTestId('feed-item').first().waitFor();

@@ -4,7 +4,16 @@ import { after, describe, it } from 'node:test';
 import { type Page, type Request } from 'playwright-core';
 
 import { encodePng } from '../../server/src/media/png';
-import { artifactPath, fileBrowser, signInAs, resetServer, serverUrl, withApp } from './harness';
+import { QUERY_CACHE_STORAGE_KEY } from '../../src/server/query-cache-key';
+import {
+  expectSchemeBackground,
+  fileBrowser,
+  resetServer,
+  screenshot,
+  serverUrl,
+  signInAs,
+  withApp,
+} from './harness';
 
 /** The account chooser names accounts "<display name>, <e-mail>"; names change here. */
 /** From the chat tab's people screen, as a person gets there. */
@@ -30,8 +39,6 @@ async function openEditProfile(page: Page) {
 const status = (page: Page, text: string) =>
   page.getByTestId('username-status').filter({ hasText: text });
 const visible = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:visible`);
-// Pictures and springs come to rest before a screenshot.
-const settle = (page: Page) => page.waitForTimeout(700);
 
 /** A 96 × 96 picture of stripes, unlike any picture the server draws itself. */
 const NEW_PICTURE = encodePng(96, 96, (x, y) =>
@@ -54,8 +61,7 @@ void describe('search and edit profile on the web build', () => {
       await search.getByText('Eli Moreau').waitFor();
       await search.getByRole('button', { name: 'Follow @elimoreau' }).click();
       await search.getByRole('button', { name: 'Unfollow @elimoreau' }).waitFor();
-      await settle(page);
-      await page.screenshot({ path: artifactPath('search-users-light.png') });
+      await screenshot(page, 'search-users-light.png');
 
       // What goes over the wire for the upload, as the browser sends it.
       const uploadRequests: Request[] = [];
@@ -66,8 +72,7 @@ void describe('search and edit profile on the web build', () => {
       });
 
       await openEditProfile(page);
-      await settle(page);
-      await page.screenshot({ path: artifactPath('edit-profile-light.png') });
+      await screenshot(page, 'edit-profile-light.png');
       const chooser = page.waitForEvent('filechooser');
       await page.getByRole('button', { name: 'Change Profile Picture' }).click();
       await (
@@ -111,8 +116,7 @@ void describe('search and edit profile on the web build', () => {
       await page.getByRole('button', { name: 'Username ana', exact: true }).click();
       await page.getByTestId('username-screen').waitFor();
       await status(page, 'Your username stays @ana').waitFor();
-      await settle(page);
-      await page.screenshot({ path: artifactPath('edit-username-light.png') });
+      await screenshot(page, 'edit-username-light.png');
       await page.getByRole('link', { name: 'Go back', exact: true }).click();
 
       await page.getByRole('button', { name: 'Save' }).click();
@@ -122,7 +126,7 @@ void describe('search and edit profile on the web build', () => {
       await profile.locator(`img[src="${pictureUrl}"]`).waitFor();
 
       // Stored on the server: asked directly, and by a fresh load once the cache is written
-      // to storage (it is written at most once a second).
+      // to storage (it is written at most once a second, so it may trail the screen).
       const response = await fetch(`${serverUrl}/api/trpc/user.getMyProfile`, {
         headers: { authorization: tokens.at(-1) ?? '' },
       });
@@ -134,13 +138,15 @@ void describe('search and edit profile on the web build', () => {
         displayName: 'Ana Lima',
         imageUrl: pictureUrl,
       });
-      await page.waitForTimeout(1500);
+      await page.waitForFunction(
+        ([key, texts]) => texts.every((text) => localStorage.getItem(key)?.includes(text)),
+        [QUERY_CACHE_STORAGE_KEY, ['Ana Lima', pictureUrl]] as const,
+      );
       await page.reload();
       await page.getByRole('tab', { name: /Profile$/ }).click();
       await visible(page, 'profile-screen').getByText('Ana Lima').waitFor();
       await visible(page, 'profile-screen').locator(`img[src="${pictureUrl}"]`).waitFor();
-      await settle(page);
-      await page.screenshot({ path: artifactPath('profile-after-edit-light.png') });
+      await screenshot(page, 'profile-after-edit-light.png');
     }));
 
   void it('search, edit profile and the username screen in the dark', () =>
@@ -149,17 +155,17 @@ void describe('search and edit profile on the web build', () => {
       await openSearch(page);
       await page.getByRole('textbox', { name: 'Search Users' }).fill('eli');
       await page.getByTestId('search-users-screen').getByText('Eli Moreau').waitFor();
-      await settle(page);
-      await page.screenshot({ path: artifactPath('search-users-dark.png') });
+      await expectSchemeBackground(page.getByTestId('search-users-screen'), 'dark');
+      await screenshot(page, 'search-users-dark.png');
 
       await openEditProfile(page);
-      await settle(page);
-      await page.screenshot({ path: artifactPath('edit-profile-dark.png') });
+      await expectSchemeBackground(visible(page, 'edit-profile-screen'), 'dark');
+      await screenshot(page, 'edit-profile-dark.png');
       await page.getByRole('button', { name: /^Username / }).click();
       await page.getByTestId('username-screen').waitFor();
       await page.getByRole('textbox', { name: 'Username' }).fill('ab');
       await status(page, 'A username has 3 to 30 characters').waitFor();
-      await settle(page);
-      await page.screenshot({ path: artifactPath('edit-username-dark.png') });
+      await expectSchemeBackground(page.getByTestId('username-screen'), 'dark');
+      await screenshot(page, 'edit-username-dark.png');
     }));
 });

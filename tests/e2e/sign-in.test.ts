@@ -3,7 +3,14 @@ import { describe, it } from 'node:test';
 
 import { type Locator, type Page } from 'playwright-core';
 
-import { appUrl, artifactPath, fileBrowser, jwtClaims, withApp } from './harness';
+import {
+  appUrl,
+  expectSchemeBackground,
+  fileBrowser,
+  jwtClaims,
+  screenshot,
+  withApp,
+} from './harness';
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 
@@ -75,7 +82,8 @@ void describe('signing in on the web build', () => {
         assert.ok(contrast >= 4.5, `label contrast ${contrast.toFixed(2)} is below 4.5`);
         assert.equal(background < label ? 'dark' : 'light', button, 'button background');
 
-        await page.screenshot({ path: artifactPath(`sign-in-${scheme}.png`) });
+        await expectSchemeBackground(googleButton(page).locator('..'), scheme);
+        await screenshot(page, `sign-in-${scheme}.png`);
       }));
   }
 
