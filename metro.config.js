@@ -89,28 +89,135 @@ const feedbackStandIn = path.join(__dirname, 'src', 'shell', 'sentry-feedback-st
  * Pieces that a kit's index names, and so brings whatever the app calls, though no path of the
  * app reaches them: each index file, and what it may leave out. Only the index's own import is
  * emptied, so a module that does use one of them still gets it.
- * - Sentry's core: its instrumentation of AI clients (OpenAI, Anthropic, Google GenAI,
- *   LangChain, LangGraph, the Vercel AI SDK) and of MCP servers, for server-side apps;
- * - Sentry's browser SDK, under the React Native one: its feedback widget (the app opens none);
- * - Sentry's React SDK: its integrations with React Router and TanStack Router (the app routes
- *   with expo-router, traced by the React Native SDK's navigation integration);
+ * - Sentry's indexes (core, browser, React, the browser utilities, and the React Native SDK's
+ *   own integration, tracing and top-level indexes): every module of which no module in the
+ *   bundle, nor the app (`init`, `wrap`, `captureException`, `getGlobalScope` and the three
+ *   integrations in src/shell/error-reporting.ts), asks the index for a name. That is the
+ *   server-side, AI-client and MCP instrumentation, the browser SDK's own client, init,
+ *   profiler, page-load tracing, offline transport, feedback, feature-flag and web-worker
+ *   integrations, the React SDK's init, error boundary, Redux and router integrations, the
+ *   browser utilities' web vitals, and the React Native SDK's GraphQL, Supabase, feedback,
+ *   web replay, Wix navigation and gesture tracing integrations and its Mask components. The
+ *   React Native SDK and the pieces of the browser SDK it uses (event builder, stack parser,
+ *   fetch transport, breadcrumbs, request tracing, the web integrations) import their
+ *   names from these indexes, so what they ask for stays;
  * - zod's core and zod/mini: the JSON Schema conversion and the schema compiler and its
  *   memoizer, which only `toJSONSchema` and `compile` use; the app's schemas only parse.
  */
 const UNREACHED = [
   {
     index: /[\\/]node_modules[\\/]@sentry[\\/]core[\\/]build[\\/]esm[\\/]index\.js$/,
-    modules:
-      /^\.\/(integrations\/mcp-server\/index|tracing\/(vercel-ai\/(index|utils)|(openai|anthropic-ai|google-genai|langchain|langgraph)\/index))\.js$/,
+    modules: [
+      // Server-side and AI-client instrumentation.
+      './integrations/mcp-server/index.js',
+      './tracing/vercel-ai/index.js',
+      './tracing/vercel-ai/utils.js',
+      ...['openai', 'anthropic-ai', 'google-genai', 'langchain', 'langgraph'].flatMap((name) => [
+        `./tracing/${name}/index.js`,
+        `./tracing/${name}/constants.js`,
+      ]),
+      './utils/ai/providerSkip.js',
+      './server-runtime-client.js',
+      './checkin.js',
+      './trpc.js',
+      './utils/request.js',
+      './utils/node.js',
+      './utils/node-stack-trace.js',
+      './utils/path.js',
+      './utils/anr.js',
+      './utils/vercelWaitUntil.js',
+      './utils/flushIfServerless.js',
+      './utils/exports.js',
+      './metadata.js',
+      // Integrations and helpers the browser and React Native SDKs do not use.
+      './integrations/requestdata.js',
+      './integrations/captureconsole.js',
+      './integrations/zoderrors.js',
+      './integrations/third-party-errors-filter.js',
+      './integrations/moduleMetadata.js',
+      './integrations/console.js',
+      './integrations/consola.js',
+      './integrations/linkederrors.js',
+      './integrations/featureFlags/featureFlagsIntegration.js',
+      './transports/multiplexed.js',
+      './profiling.js',
+      './feedback.js',
+      './utils/parameterize.js',
+      './utils/meta.js',
+      './utils/debounce.js',
+      './utils/lru.js',
+      './utils/randomSafeContext.js',
+      './vendor/escapeStringForRegex.js',
+      './transports/offline.js',
+      './integrations/featureFlags/growthbook.js',
+      './utils/featureFlags.js',
+      './utils/debug-ids.js',
+      './utils/env.js',
+    ],
+  },
+  {
+    index:
+      /[\\/]node_modules[\\/]@sentry-internal[\\/]browser-utils[\\/]build[\\/]esm[\\/]index\.js$/,
+    modules: [
+      './metrics/browserMetrics.js',
+      './metrics/elementTiming.js',
+      './metrics/inp.js',
+      './metrics/utils.js',
+    ],
+  },
+  {
+    index:
+      /[\\/]node_modules[\\/]@sentry[\\/]react-native[\\/]dist[\\/]js[\\/]integrations[\\/]exports\.js$/,
+    modules: ['./graphql', './supabase', '../feedback/integration', '../replay/browserReplay'],
+  },
+  {
+    index:
+      /[\\/]node_modules[\\/]@sentry[\\/]react-native[\\/]dist[\\/]js[\\/]tracing[\\/]index\.js$/,
+    modules: ['./reactnativenavigation', './gesturetracing'],
+  },
+  {
+    index: /[\\/]node_modules[\\/]@sentry[\\/]react-native[\\/]dist[\\/]js[\\/]index\.js$/,
+    modules: ['./replay/CustomMask'],
   },
   {
     index:
       /[\\/]node_modules[\\/]@sentry[\\/]browser[\\/]build[\\/]npm[\\/]esm[\\/]prod[\\/]index\.js$/,
-    modules: /^(\.\/feedback(Async|Sync)\.js|@sentry-internal\/feedback)$/,
+    modules: [
+      './feedbackAsync.js',
+      './feedbackSync.js',
+      '@sentry-internal/feedback',
+      './userfeedback.js',
+      './client.js',
+      './profiling/index.js',
+      './profiling/integration.js',
+      './utils/lazyLoadIntegration.js',
+      './integrations/reportingobserver.js',
+      './integrations/contextlines.js',
+      './integrations/spotlight.js',
+      './integrations/webWorker.js',
+      './tracing/browserTracingIntegration.js',
+      './tracing/reportPageLoaded.js',
+      './tracing/setActiveSpan.js',
+      './transports/offline.js',
+      ...['launchdarkly', 'openfeature', 'unleash', 'growthbook', 'statsig'].map(
+        (name) => `./integrations/featureFlags/${name}/integration.js`,
+      ),
+      './diagnose-sdk.js',
+    ],
   },
   {
     index: /[\\/]node_modules[\\/]@sentry[\\/]react[\\/]build[\\/]esm[\\/]index\.js$/,
-    modules: /^\.\/(reactrouter(v3|v6|v7)?|tanstackrouter)\.js$/,
+    modules: [
+      './sdk.js',
+      './error.js',
+      './errorboundary.js',
+      './redux.js',
+      './reactrouter.js',
+      './reactrouterv3.js',
+      './reactrouterv6.js',
+      './reactrouterv7.js',
+      './tanstackrouter.js',
+    ],
   },
   {
     index: /[\\/]node_modules[\\/]zod[\\/]v4[\\/](core[\\/]index|mini[\\/]external)\.js$/,
@@ -118,6 +225,10 @@ const UNREACHED = [
       /^\.\.?\/(core\/)?(compile|memoizer|to-json-schema|json-schema-processors|json-schema-generator)\.js$/,
   },
 ];
+
+/** Whether `moduleName` is one of the pieces `modules` lists. */
+const listed = (modules, moduleName) =>
+  Array.isArray(modules) ? modules.includes(moduleName) : modules.test(moduleName);
 
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
@@ -129,7 +240,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (
     UNREACHED.some(
-      ({ index, modules }) => index.test(context.originModulePath) && modules.test(moduleName),
+      ({ index, modules }) => index.test(context.originModulePath) && listed(modules, moduleName),
     )
   ) {
     return { type: 'empty' };
