@@ -220,6 +220,23 @@ const UNREACHED = [
     ],
   },
   {
+    index: /[\\/]node_modules[\\/]@trpc[\\/]client[\\/]dist[\\/]index\.mjs$/,
+    modules: ['./wsLink-l0dX0ah6.mjs'],
+  },
+  {
+    index: /[\\/]node_modules[\\/]@trpc[\\/]server[\\/]dist[\\/]index\.mjs$/,
+    modules: ['./initTRPC-DPoVGUwX.mjs'],
+  },
+  {
+    index: /[\\/]node_modules[\\/]@trpc[\\/]server[\\/]dist[\\/]unstable-core-do-not-import\.mjs$/,
+    modules: [
+      './resolveResponse-2MBY36PP.mjs',
+      './initTRPC-DPoVGUwX.mjs',
+      './contentTypeParsers-D1EBkFFY.mjs',
+      './parseTRPCMessage-BO1-cCsX.mjs',
+    ],
+  },
+  {
     index: /[\\/]node_modules[\\/]zod[\\/]v4[\\/](core[\\/]index|mini[\\/]external)\.js$/,
     modules:
       /^\.\.?\/(core\/)?(compile|memoizer|to-json-schema|json-schema-processors|json-schema-generator)\.js$/,
