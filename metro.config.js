@@ -247,11 +247,18 @@ const UNREACHED = [
 const listed = (modules, moduleName) =>
   Array.isArray(modules) ? modules.includes(moduleName) : modules.test(moduleName);
 
+/**
+ * Reanimated checks, in development builds only, that the worklets package has a version it
+ * supports; the check brings a semver parser, which a release bundle never runs.
+ */
+const workletsVersionCheck = 'react-native-reanimated/scripts/validate-worklets-version';
+
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (sentryFile.test(context.originModulePath) && sentryFeedback.test(moduleName)) {
     return { type: 'sourceFile', filePath: feedbackStandIn };
   }
+  if (moduleName === workletsVersionCheck && !context.dev) return { type: 'empty' };
   if (zodFile.test(context.originModulePath) && zodLocales.test(moduleName)) {
     return { type: 'empty' };
   }
