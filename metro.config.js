@@ -253,12 +253,25 @@ const listed = (modules, moduleName) =>
  */
 const workletsVersionCheck = 'react-native-reanimated/scripts/validate-worklets-version';
 
+/**
+ * tslib, the helpers of TypeScript's output: FlashList and the auth client each pin 2.8.1 and
+ * got a copy of their own; every import of it now resolves to the one at the top level.
+ */
+const topLevel = path.join(__dirname, 'package.json');
+
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (sentryFile.test(context.originModulePath) && sentryFeedback.test(moduleName)) {
     return { type: 'sourceFile', filePath: feedbackStandIn };
   }
   if (moduleName === workletsVersionCheck && !context.dev) return { type: 'empty' };
+  if (moduleName === 'tslib' && context.originModulePath !== topLevel) {
+    return config.resolver.resolveRequest(
+      { ...context, originModulePath: topLevel },
+      moduleName,
+      platform,
+    );
+  }
   if (zodFile.test(context.originModulePath) && zodLocales.test(moduleName)) {
     return { type: 'empty' };
   }
