@@ -101,6 +101,14 @@ const feedbackStandIn = path.join(__dirname, 'src', 'shell', 'sentry-feedback-st
  *   React Native SDK and the pieces of the browser SDK it uses (event builder, stack parser,
  *   fetch transport, breadcrumbs, request tracing, the web integrations) import their
  *   names from these indexes, so what they ask for stays;
+ * - tRPC: the client's WebSocket link, and the server's response resolver (with the stream
+ *   producers and consumers that only the streaming, subscription and local links use), router
+ *   builder, content-type parsers and message parser; the app links with `httpBatchLink`;
+ * - Gesture Handler's Swipeable, Pressable, DrawerLayout, Text and root HOC, the bottom sheet's
+ *   modal, scrollables and text input, and the keyboard controller's views, compatibility hooks,
+ *   sticky view, aware and chat scroll views and toolbar: no module in the bundle asks for them
+ *   (the app draws the plain sheet, the root view, `KeyboardProvider`, `KeyboardAvoidingView`
+ *   and the keyboard animation hook);
  * - zod's core and zod/mini: the JSON Schema conversion and the schema compiler and its
  *   memoizer, which only `toJSONSchema` and `compile` use; the app's schemas only parse.
  */
@@ -234,6 +242,40 @@ const UNREACHED = [
       './initTRPC-DPoVGUwX.mjs',
       './contentTypeParsers-D1EBkFFY.mjs',
       './parseTRPCMessage-BO1-cCsX.mjs',
+    ],
+  },
+  {
+    index: /[\\/]node_modules[\\/]react-native-gesture-handler[\\/]src[\\/]index\.ts$/,
+    modules: [
+      './components/Swipeable',
+      './components/Pressable',
+      './components/DrawerLayout',
+      './components/Text',
+      './components/gestureHandlerRootHOC',
+    ],
+  },
+  {
+    index: /[\\/]node_modules[\\/]@gorhom[\\/]bottom-sheet[\\/]src[\\/]index\.ts$/,
+    modules: [
+      './components/bottomSheetModal',
+      './components/bottomSheetModalProvider',
+      './hooks/useBottomSheetModal',
+      './components/bottomSheetScrollable',
+      './components/bottomSheetTextInput',
+    ],
+  },
+  {
+    index: /[\\/]node_modules[\\/]react-native-keyboard-controller[\\/]src[\\/]index\.ts$/,
+    modules: ['./views', './compat'],
+  },
+  {
+    index:
+      /[\\/]node_modules[\\/]react-native-keyboard-controller[\\/]src[\\/]components[\\/]index\.ts$/,
+    modules: [
+      './KeyboardStickyView',
+      './KeyboardAwareScrollView',
+      './KeyboardToolbar',
+      './KeyboardChatScrollView',
     ],
   },
   {
