@@ -87,8 +87,10 @@ const feedbackStandIn = path.join(__dirname, 'src', 'shell', 'sentry-feedback-st
 
 /**
  * Pieces that a kit's index names, and so brings whatever the app calls, though no path of the
- * app reaches them: each index file, and what it may leave out. Only the index's own import is
- * emptied, so a module that does use one of them still gets it.
+ * app reaches them: each index file, and what it may leave out. Metro keeps one resolution per
+ * folder and name, so what the index leaves out is left out for every file in its folder: no
+ * bundled file beside an index imports a module by the name its list gives (a module that
+ * imports one from another folder still gets it).
  * - Sentry's indexes (core, browser, React, the browser utilities, and the React Native SDK's
  *   own integration, tracing and top-level indexes): every module of which no module in the
  *   bundle, nor the app (`init`, `wrap`, `captureException`, `getGlobalScope` and the three
@@ -154,7 +156,6 @@ const UNREACHED = [
       './utils/meta.js',
       './utils/debounce.js',
       './utils/lru.js',
-      './utils/randomSafeContext.js',
       './vendor/escapeStringForRegex.js',
       './transports/offline.js',
       './integrations/featureFlags/growthbook.js',
@@ -195,13 +196,11 @@ const UNREACHED = [
       './feedbackSync.js',
       '@sentry-internal/feedback',
       './userfeedback.js',
-      './client.js',
       './profiling/index.js',
       './profiling/integration.js',
       './utils/lazyLoadIntegration.js',
       './integrations/reportingobserver.js',
       './integrations/contextlines.js',
-      './integrations/spotlight.js',
       './integrations/webWorker.js',
       './tracing/browserTracingIntegration.js',
       './tracing/reportPageLoaded.js',
@@ -241,7 +240,6 @@ const UNREACHED = [
       './resolveResponse-2MBY36PP.mjs',
       './initTRPC-DPoVGUwX.mjs',
       './contentTypeParsers-D1EBkFFY.mjs',
-      './parseTRPCMessage-BO1-cCsX.mjs',
     ],
   },
   {
