@@ -299,12 +299,37 @@ const workletsVersionCheck = 'react-native-reanimated/scripts/validate-worklets-
  */
 const topLevel = path.join(__dirname, 'package.json');
 
+/**
+ * Reanimated's web layout animations and web style processing, which its animated component and
+ * its props updater import on every platform but call only on the web (behind `IS_WEB`, and
+ * `SHOULD_BE_USE_WEB`, which is also true in Jest and on Windows; Jest does not bundle).
+ */
+const reanimatedWebOnly = [
+  {
+    folder: /[\\/]react-native-reanimated[\\/]src[\\/]createAnimatedComponent$/,
+    modules: ['../layoutReanimation/web', '../layoutReanimation/web/domUtils'],
+  },
+  {
+    folder: /[\\/]react-native-reanimated[\\/]src[\\/]updateProps$/,
+    modules: ['../common/web'],
+  },
+];
+
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (sentryFile.test(context.originModulePath) && sentryFeedback.test(moduleName)) {
     return { type: 'sourceFile', filePath: feedbackStandIn };
   }
   if (moduleName === workletsVersionCheck && !context.dev) return { type: 'empty' };
+  if (
+    platform !== 'web' &&
+    reanimatedWebOnly.some(
+      ({ folder, modules }) =>
+        folder.test(path.dirname(context.originModulePath)) && modules.includes(moduleName),
+    )
+  ) {
+    return { type: 'empty' };
+  }
   if (moduleName === 'tslib' && context.originModulePath !== topLevel) {
     return config.resolver.resolveRequest(
       { ...context, originModulePath: topLevel },
