@@ -288,10 +288,17 @@ const listed = (modules, moduleName) =>
   Array.isArray(modules) ? modules.includes(moduleName) : modules.test(moduleName);
 
 /**
- * Reanimated checks, in development builds only, that the worklets package has a version it
- * supports; the check brings a semver parser, which a release bundle never runs.
+ * What only development builds run, left out of release bundles: Reanimated's check that the
+ * worklets package has a version it supports (it brings a semver parser), and Sentry's
+ * symbolication of stack traces through the development server (its default integrations add it
+ * only under `__DEV__`).
  */
 const workletsVersionCheck = 'react-native-reanimated/scripts/validate-worklets-version';
+const sentryIntegrations = /[\\/]@sentry[\\/]react-native[\\/]dist[\\/]js[\\/]integrations$/;
+const developmentOnly = (context, moduleName) =>
+  moduleName === workletsVersionCheck ||
+  (moduleName === './debugsymbolicator' &&
+    sentryIntegrations.test(path.dirname(context.originModulePath)));
 
 /**
  * tslib, the helpers of TypeScript's output: FlashList and the auth client each pin 2.8.1 and
@@ -320,7 +327,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (sentryFile.test(context.originModulePath) && sentryFeedback.test(moduleName)) {
     return { type: 'sourceFile', filePath: feedbackStandIn };
   }
-  if (moduleName === workletsVersionCheck && !context.dev) return { type: 'empty' };
+  if (!context.dev && developmentOnly(context, moduleName)) return { type: 'empty' };
   if (
     platform !== 'web' &&
     reanimatedWebOnly.some(
