@@ -161,7 +161,6 @@ const UNREACHED = [
       './integrations/featureFlags/growthbook.js',
       './utils/featureFlags.js',
       './utils/debug-ids.js',
-      './utils/env.js',
     ],
   },
   {
@@ -360,5 +359,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     ? upstream(context, moduleName, platform)
     : context.resolveRequest(context, moduleName, platform);
 };
+
+// The benchmark of the Android bundle checks these lists against the bundle's modules.
+Object.defineProperty(config, 'leftOut', { value: UNREACHED, enumerable: false });
 
 module.exports = config;
