@@ -1,6 +1,7 @@
 /**
- * Metro: Expo's configuration with Sentry's (debug ids for symbolication), plus three things
- * that keep code the app never runs out of the bundle (Metro has no tree shaking):
+ * Metro: Expo's configuration with Sentry's (debug ids for symbolication), plus what keeps code
+ * the app never runs out of the bundle (Metro has no tree shaking): the pieces of kits' indexes,
+ * the development-only and web-only modules and the one copy of tslib described below, and
  * - Sentry's web session replay: the app records sessions with the native mobile replay, so
  *   the browser recorder and its canvas add-on are left out on every platform;
  * - zod's translated error messages: the app's schemas use zod/mini, which sets no locale and
@@ -95,9 +96,9 @@ const feedbackStandIn = path.join(__dirname, 'src', 'shell', 'sentry-feedback-st
  *   own integration, tracing and top-level indexes): every module of which no module in the
  *   bundle, nor the app (`init`, `wrap`, `captureException`, `getGlobalScope` and the three
  *   integrations in src/shell/error-reporting.ts), asks the index for a name. That is the
- *   server-side, AI-client and MCP instrumentation, the browser SDK's own client, init,
- *   profiler, page-load tracing, offline transport, feedback, feature-flag and web-worker
- *   integrations, the React SDK's init, error boundary, Redux and router integrations, the
+ *   server-side, AI-client and MCP instrumentation, the browser SDK's profiler, page-load
+ *   tracing, offline transport, feedback, feature-flag and web-worker integrations, the
+ *   React SDK's init, error boundary, Redux and router integrations, the
  *   browser utilities' web vitals, and the React Native SDK's GraphQL, Supabase, feedback,
  *   web replay, Wix navigation and gesture tracing integrations and its Mask components. The
  *   React Native SDK and the pieces of the browser SDK it uses (event builder, stack parser,
@@ -105,7 +106,7 @@ const feedbackStandIn = path.join(__dirname, 'src', 'shell', 'sentry-feedback-st
  *   names from these indexes, so what they ask for stays;
  * - tRPC: the client's WebSocket link, and the server's response resolver (with the stream
  *   producers and consumers that only the streaming, subscription and local links use), router
- *   builder, content-type parsers and message parser; the app links with `httpBatchLink`;
+ *   builder and content-type parsers; the app links with `httpBatchLink`;
  * - Gesture Handler's Swipeable, Pressable, DrawerLayout, Text and root HOC, the bottom sheet's
  *   modal, scrollables and text input, and the keyboard controller's views, compatibility hooks,
  *   sticky view, aware and chat scroll views and toolbar: no module in the bundle asks for them
