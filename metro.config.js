@@ -1,6 +1,7 @@
 /**
- * Metro: Expo's configuration with Sentry's (debug ids for symbolication), plus three things
- * that keep code the app never runs out of the bundle (Metro has no tree shaking):
+ * Metro: Expo's configuration with Sentry's (debug ids for symbolication), plus what keeps code
+ * the app never runs out of the bundle (Metro has no tree shaking): the pieces of kits' indexes,
+ * the development-only and web-only modules and the one copy of tslib described below, and
  * - Sentry's web session replay: the app records sessions with the native mobile replay, so
  *   the browser recorder and its canvas add-on are left out on every platform;
  * - zod's translated error messages: the app's schemas use zod/mini, which sets no locale and
@@ -87,30 +88,193 @@ const feedbackStandIn = path.join(__dirname, 'src', 'shell', 'sentry-feedback-st
 
 /**
  * Pieces that a kit's index names, and so brings whatever the app calls, though no path of the
- * app reaches them: each index file, and what it may leave out. Only the index's own import is
- * emptied, so a module that does use one of them still gets it.
- * - Sentry's core: its instrumentation of AI clients (OpenAI, Anthropic, Google GenAI,
- *   LangChain, LangGraph, the Vercel AI SDK) and of MCP servers, for server-side apps;
- * - Sentry's browser SDK, under the React Native one: its feedback widget (the app opens none);
- * - Sentry's React SDK: its integrations with React Router and TanStack Router (the app routes
- *   with expo-router, traced by the React Native SDK's navigation integration);
+ * app reaches them: each index file, and what it may leave out. Metro keeps one resolution per
+ * folder and name, so what the index leaves out is left out for every file in its folder: no
+ * bundled file beside an index imports a module by the name its list gives (a module that
+ * imports one from another folder still gets it).
+ * - Sentry's indexes (core, browser, React, the browser utilities, and the React Native SDK's
+ *   own integration, tracing and top-level indexes): every module of which no module in the
+ *   bundle, nor the app (`init`, `wrap`, `captureException`, `getGlobalScope` and the three
+ *   integrations in src/shell/error-reporting.ts), asks the index for a name. That is the
+ *   server-side, AI-client and MCP instrumentation, the browser SDK's profiler, page-load
+ *   tracing, offline transport, feedback, feature-flag and web-worker integrations, the
+ *   React SDK's init, error boundary, Redux and router integrations, the
+ *   browser utilities' web vitals, and the React Native SDK's GraphQL, Supabase, feedback,
+ *   web replay, Wix navigation and gesture tracing integrations and its Mask components. The
+ *   React Native SDK and the pieces of the browser SDK it uses (event builder, stack parser,
+ *   fetch transport, breadcrumbs, request tracing, the web integrations) import their
+ *   names from these indexes, so what they ask for stays;
+ * - tRPC: the client's WebSocket link, and the server's response resolver (with the stream
+ *   producers and consumers that only the streaming, subscription and local links use), router
+ *   builder and content-type parsers; the app links with `httpBatchLink`;
+ * - Gesture Handler's Swipeable, Pressable, DrawerLayout, Text and root HOC, the bottom sheet's
+ *   modal, scrollables and text input, and the keyboard controller's views, compatibility hooks,
+ *   sticky view, aware and chat scroll views and toolbar: no module in the bundle asks for them
+ *   (the app draws the plain sheet, the root view, `KeyboardProvider`, `KeyboardAvoidingView`
+ *   and the keyboard animation hook);
  * - zod's core and zod/mini: the JSON Schema conversion and the schema compiler and its
  *   memoizer, which only `toJSONSchema` and `compile` use; the app's schemas only parse.
  */
 const UNREACHED = [
   {
     index: /[\\/]node_modules[\\/]@sentry[\\/]core[\\/]build[\\/]esm[\\/]index\.js$/,
-    modules:
-      /^\.\/(integrations\/mcp-server\/index|tracing\/(vercel-ai\/(index|utils)|(openai|anthropic-ai|google-genai|langchain|langgraph)\/index))\.js$/,
+    modules: [
+      // Server-side and AI-client instrumentation.
+      './integrations/mcp-server/index.js',
+      './tracing/vercel-ai/index.js',
+      './tracing/vercel-ai/utils.js',
+      ...['openai', 'anthropic-ai', 'google-genai', 'langchain', 'langgraph'].flatMap((name) => [
+        `./tracing/${name}/index.js`,
+        `./tracing/${name}/constants.js`,
+      ]),
+      './utils/ai/providerSkip.js',
+      './server-runtime-client.js',
+      './checkin.js',
+      './trpc.js',
+      './utils/request.js',
+      './utils/node.js',
+      './utils/node-stack-trace.js',
+      './utils/path.js',
+      './utils/anr.js',
+      './utils/vercelWaitUntil.js',
+      './utils/flushIfServerless.js',
+      './utils/exports.js',
+      './metadata.js',
+      // Integrations and helpers the browser and React Native SDKs do not use.
+      './integrations/requestdata.js',
+      './integrations/captureconsole.js',
+      './integrations/zoderrors.js',
+      './integrations/third-party-errors-filter.js',
+      './integrations/moduleMetadata.js',
+      './integrations/console.js',
+      './integrations/consola.js',
+      './integrations/linkederrors.js',
+      './integrations/featureFlags/featureFlagsIntegration.js',
+      './transports/multiplexed.js',
+      './profiling.js',
+      './feedback.js',
+      './utils/parameterize.js',
+      './utils/meta.js',
+      './utils/debounce.js',
+      './utils/lru.js',
+      './vendor/escapeStringForRegex.js',
+      './transports/offline.js',
+      './integrations/featureFlags/growthbook.js',
+      './utils/featureFlags.js',
+      './utils/debug-ids.js',
+    ],
+  },
+  {
+    index:
+      /[\\/]node_modules[\\/]@sentry-internal[\\/]browser-utils[\\/]build[\\/]esm[\\/]index\.js$/,
+    modules: [
+      './metrics/browserMetrics.js',
+      './metrics/elementTiming.js',
+      './metrics/inp.js',
+      './metrics/utils.js',
+    ],
+  },
+  {
+    index:
+      /[\\/]node_modules[\\/]@sentry[\\/]react-native[\\/]dist[\\/]js[\\/]integrations[\\/]exports\.js$/,
+    modules: ['./graphql', './supabase', '../feedback/integration', '../replay/browserReplay'],
+  },
+  {
+    index:
+      /[\\/]node_modules[\\/]@sentry[\\/]react-native[\\/]dist[\\/]js[\\/]tracing[\\/]index\.js$/,
+    modules: ['./reactnativenavigation', './gesturetracing'],
+  },
+  {
+    index: /[\\/]node_modules[\\/]@sentry[\\/]react-native[\\/]dist[\\/]js[\\/]index\.js$/,
+    modules: ['./replay/CustomMask'],
   },
   {
     index:
       /[\\/]node_modules[\\/]@sentry[\\/]browser[\\/]build[\\/]npm[\\/]esm[\\/]prod[\\/]index\.js$/,
-    modules: /^(\.\/feedback(Async|Sync)\.js|@sentry-internal\/feedback)$/,
+    modules: [
+      './feedbackAsync.js',
+      './feedbackSync.js',
+      '@sentry-internal/feedback',
+      './userfeedback.js',
+      './profiling/index.js',
+      './profiling/integration.js',
+      './utils/lazyLoadIntegration.js',
+      './integrations/reportingobserver.js',
+      './integrations/contextlines.js',
+      './integrations/webWorker.js',
+      './tracing/browserTracingIntegration.js',
+      './tracing/reportPageLoaded.js',
+      './tracing/setActiveSpan.js',
+      './transports/offline.js',
+      ...['launchdarkly', 'openfeature', 'unleash', 'growthbook', 'statsig'].map(
+        (name) => `./integrations/featureFlags/${name}/integration.js`,
+      ),
+      './diagnose-sdk.js',
+    ],
   },
   {
     index: /[\\/]node_modules[\\/]@sentry[\\/]react[\\/]build[\\/]esm[\\/]index\.js$/,
-    modules: /^\.\/(reactrouter(v3|v6|v7)?|tanstackrouter)\.js$/,
+    modules: [
+      './sdk.js',
+      './error.js',
+      './errorboundary.js',
+      './redux.js',
+      './reactrouter.js',
+      './reactrouterv3.js',
+      './reactrouterv6.js',
+      './reactrouterv7.js',
+      './tanstackrouter.js',
+    ],
+  },
+  {
+    index: /[\\/]node_modules[\\/]@trpc[\\/]client[\\/]dist[\\/]index\.mjs$/,
+    modules: ['./wsLink-l0dX0ah6.mjs'],
+  },
+  {
+    index: /[\\/]node_modules[\\/]@trpc[\\/]server[\\/]dist[\\/]index\.mjs$/,
+    modules: ['./initTRPC-DPoVGUwX.mjs'],
+  },
+  {
+    index: /[\\/]node_modules[\\/]@trpc[\\/]server[\\/]dist[\\/]unstable-core-do-not-import\.mjs$/,
+    modules: [
+      './resolveResponse-2MBY36PP.mjs',
+      './initTRPC-DPoVGUwX.mjs',
+      './contentTypeParsers-D1EBkFFY.mjs',
+    ],
+  },
+  {
+    index: /[\\/]node_modules[\\/]react-native-gesture-handler[\\/]src[\\/]index\.ts$/,
+    modules: [
+      './components/Swipeable',
+      './components/Pressable',
+      './components/DrawerLayout',
+      './components/Text',
+      './components/gestureHandlerRootHOC',
+    ],
+  },
+  {
+    index: /[\\/]node_modules[\\/]@gorhom[\\/]bottom-sheet[\\/]src[\\/]index\.ts$/,
+    modules: [
+      './components/bottomSheetModal',
+      './components/bottomSheetModalProvider',
+      './hooks/useBottomSheetModal',
+      './components/bottomSheetScrollable',
+      './components/bottomSheetTextInput',
+    ],
+  },
+  {
+    index: /[\\/]node_modules[\\/]react-native-keyboard-controller[\\/]src[\\/]index\.ts$/,
+    modules: ['./views', './compat'],
+  },
+  {
+    index:
+      /[\\/]node_modules[\\/]react-native-keyboard-controller[\\/]src[\\/]components[\\/]index\.ts$/,
+    modules: [
+      './KeyboardStickyView',
+      './KeyboardAwareScrollView',
+      './KeyboardToolbar',
+      './KeyboardChatScrollView',
+    ],
   },
   {
     index: /[\\/]node_modules[\\/]zod[\\/]v4[\\/](core[\\/]index|mini[\\/]external)\.js$/,
@@ -119,17 +283,73 @@ const UNREACHED = [
   },
 ];
 
+/** Whether `moduleName` is one of the pieces `modules` lists. */
+const listed = (modules, moduleName) =>
+  Array.isArray(modules) ? modules.includes(moduleName) : modules.test(moduleName);
+
+/**
+ * What only development builds run, left out of release bundles: Reanimated's check that the
+ * worklets package has a version it supports (it brings a semver parser), and Sentry's
+ * symbolication of stack traces through the development server (its default integrations add it
+ * only under `__DEV__`).
+ */
+const workletsVersionCheck = 'react-native-reanimated/scripts/validate-worklets-version';
+const sentryIntegrations = /[\\/]@sentry[\\/]react-native[\\/]dist[\\/]js[\\/]integrations$/;
+const developmentOnly = (context, moduleName) =>
+  moduleName === workletsVersionCheck ||
+  (moduleName === './debugsymbolicator' &&
+    sentryIntegrations.test(path.dirname(context.originModulePath)));
+
+/**
+ * tslib, the helpers of TypeScript's output: FlashList and the auth client each pin 2.8.1 and
+ * got a copy of their own; every import of it now resolves to the one at the top level.
+ */
+const topLevel = path.join(__dirname, 'package.json');
+
+/**
+ * Reanimated's web layout animations and web style processing, which its animated component and
+ * its props updater import on every platform but call only on the web (behind `IS_WEB`, and
+ * `SHOULD_BE_USE_WEB`, which is also true in Jest and on Windows; Jest does not bundle).
+ */
+const reanimatedWebOnly = [
+  {
+    folder: /[\\/]react-native-reanimated[\\/]src[\\/]createAnimatedComponent$/,
+    modules: ['../layoutReanimation/web', '../layoutReanimation/web/domUtils'],
+  },
+  {
+    folder: /[\\/]react-native-reanimated[\\/]src[\\/]updateProps$/,
+    modules: ['../common/web'],
+  },
+];
+
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (sentryFile.test(context.originModulePath) && sentryFeedback.test(moduleName)) {
     return { type: 'sourceFile', filePath: feedbackStandIn };
+  }
+  if (!context.dev && developmentOnly(context, moduleName)) return { type: 'empty' };
+  if (
+    platform !== 'web' &&
+    reanimatedWebOnly.some(
+      ({ folder, modules }) =>
+        folder.test(path.dirname(context.originModulePath)) && modules.includes(moduleName),
+    )
+  ) {
+    return { type: 'empty' };
+  }
+  if (moduleName === 'tslib' && context.originModulePath !== topLevel) {
+    return config.resolver.resolveRequest(
+      { ...context, originModulePath: topLevel },
+      moduleName,
+      platform,
+    );
   }
   if (zodFile.test(context.originModulePath) && zodLocales.test(moduleName)) {
     return { type: 'empty' };
   }
   if (
     UNREACHED.some(
-      ({ index, modules }) => index.test(context.originModulePath) && modules.test(moduleName),
+      ({ index, modules }) => index.test(context.originModulePath) && listed(modules, moduleName),
     )
   ) {
     return { type: 'empty' };
@@ -140,5 +360,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     ? upstream(context, moduleName, platform)
     : context.resolveRequest(context, moduleName, platform);
 };
+
+// The benchmark of the Android bundle checks these lists against the bundle's modules.
+Object.defineProperty(config, 'leftOut', { value: UNREACHED, enumerable: false });
 
 module.exports = config;

@@ -2,7 +2,8 @@
  * P6: the size of the app's Android Hermes bundle (`expo export --platform android`, the .hbc)
  * against Expo's default SDK 57 template exported the same way, whose size is kept beside this
  * file with how it was made (p6-template-bundle.json). Then the ten heaviest packages, from a
- * second export with source maps.
+ * second export with source maps, and a check of what metro.config.js leaves out of kits'
+ * indexes against that export's modules (left-out-check.ts).
  */
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -10,6 +11,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { packageWeights } from './bundle-weights';
+import { type LeftOut, leftOutProblems } from './left-out-check';
 import { reportFigure } from './report';
 
 const GOAL = 1.9;
@@ -67,6 +69,21 @@ function main() {
     });
     const server = weights.find((weight) => weight.name === '(the development server!)');
     if (server) throw new Error(`P6: ${kb(server.bytes)} of the development server's own code`);
+
+    // What metro.config.js leaves out of kits' indexes must be what no bundled module asks for.
+    // The Metro configuration is CommonJS and is read as Metro reads it.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { leftOut } = require(path.join(root, 'metro.config.js')) as { leftOut: LeftOut[] };
+    const { sources } = JSON.parse(fs.readFileSync(`${mapped}.map`, 'utf8')) as {
+      sources: string[];
+    };
+    const problems = leftOutProblems(root, sources, leftOut);
+    if (problems.length > 0) {
+      throw new Error(
+        `P6: metro.config.js leaves out what the bundle uses:\n${problems.join('\n')}`,
+      );
+    }
+    console.log(`P6 kit modules left out: ${leftOut.length} lists, none of them asked for`);
   } finally {
     fs.rmSync(work, { recursive: true, force: true });
   }
