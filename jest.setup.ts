@@ -24,6 +24,31 @@ Object.assign(globalThis, nodeHttp, {
 });
 
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+// A list reports itself loaded one frame after its first layout, in a state update nothing on
+// screen reads; a test can wait for the rows it shows but not for that frame, which then lands
+// after the test. Under Jest the list is loaded as soon as it has laid out, in the same pass.
+jest.mock('@shopify/flash-list/dist/recyclerview/hooks/useOnLoad', () => {
+  const { useEffect, useRef } = jest.requireActual<typeof import('react')>('react');
+  const useOnLoad = (manager: { getIsFirstLayoutComplete: () => boolean }, onLoad: () => void) => {
+    const loaded = useRef(false);
+    useEffect(() => {
+      if (!loaded.current && manager.getIsFirstLayoutComplete()) {
+        loaded.current = true;
+        onLoad();
+      }
+    });
+  };
+  return {
+    useOnLoad,
+    useOnListLoad: (
+      manager: { getIsFirstLayoutComplete: () => boolean },
+      onLoad?: (info: { elapsedTimeInMs: number }) => void,
+    ) => {
+      useOnLoad(manager, () => onLoad?.({ elapsedTimeInMs: 0 }));
+      return { isLoaded: true };
+    },
+  };
+});
 // Bottom sheets that open and close as the app drives them (the library's own mock never closes).
 jest.mock('@gorhom/bottom-sheet', () => require('@/test-utils/bottom-sheet-mock'));
 jest.mock('react-native-keyboard-controller', () =>
