@@ -6,7 +6,7 @@ import { supabase } from '@/identity/supabase';
 import { getPushToken } from '@/push/push-token';
 import { expectFailedCalls } from '@/test-utils/console-guard';
 import { signDeviceIn } from '@/test-utils/device-session';
-import { waitForFeedAtRest } from '@/test-utils/feed-at-rest';
+import { waitForFeedAtRest } from '@/test-utils/app-at-rest';
 import { type RenderedRoute, renderRoute } from '@/test-utils/render-route';
 import { createTestAccount, type TestAccount } from '@/test-utils/test-accounts';
 import { afterThisTest } from '@/test-utils/test-cleanup';

@@ -1,7 +1,7 @@
 import { type ReactNode } from 'react';
 import { screen, waitFor } from '@testing-library/react-native';
 
-import { waitForFeedAtRest } from '@/test-utils/feed-at-rest';
+import { waitForFeedAtRest } from '@/test-utils/app-at-rest';
 import { renderRoute } from '@/test-utils/render-route';
 import { createTestAccount, type TestAccount } from '@/test-utils/test-accounts';
 
