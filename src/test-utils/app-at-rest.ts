@@ -1,10 +1,19 @@
-import { type InfiniteData, notifyManager, type QueryClient } from '@tanstack/react-query';
+import {
+  type InfiniteData,
+  type Mutation,
+  notifyManager,
+  type QueryClient,
+} from '@tanstack/react-query';
 import { screen, waitFor } from '@testing-library/react-native';
+
+const isUnanswered = (mutation: Mutation) =>
+  !mutation.state.isPaused && mutation.state.failureCount === 0;
 
 type SharePage = { results: unknown[]; cursor?: string | null };
 
 /**
- * Waits until the app has no call in flight and its screens have drawn every answer. A test
+ * Waits until the app has no call in flight (sends waiting to try again aside) and its screens
+ * have drawn every answer. A test
  * ends here after an action whose calls change nothing it could wait for on screen (a refetch
  * behind a notice, an invalidation), so that no answer arrives after it has ended.
  *
@@ -27,7 +36,9 @@ export async function waitForAppAtRest(queryClient: QueryClient): Promise<void> 
   try {
     await waitFor(() => {
       expect(queryClient.isFetching()).toBe(0);
-      expect(queryClient.isMutating()).toBe(0);
+      // A send held until the connection returns, or retried after a failure, waits for
+      // nothing the test could give it; the screen shows it waiting.
+      expect(queryClient.isMutating({ predicate: isUnanswered })).toBe(0);
       expect(told).toBe(changes);
     });
   } finally {
