@@ -9,6 +9,8 @@ import { screen, waitFor } from '@testing-library/react-native';
 const isUnanswered = (mutation: Mutation) =>
   !mutation.state.isPaused && mutation.state.failureCount === 0;
 
+type WaitOptions = { timeout?: number };
+
 type SharePage = { results: unknown[]; cursor?: string | null };
 
 /**
@@ -20,7 +22,10 @@ type SharePage = { results: unknown[]; cursor?: string | null };
  * The cache tells its screens of a change in a later turn; a mark queued behind that news
  * shows when they have had it.
  */
-export async function waitForAppAtRest(queryClient: QueryClient): Promise<void> {
+export async function waitForAppAtRest(
+  queryClient: QueryClient,
+  options?: WaitOptions,
+): Promise<void> {
   let changes = 0;
   let told = 0;
   const changed = () => {
@@ -40,7 +45,7 @@ export async function waitForAppAtRest(queryClient: QueryClient): Promise<void> 
       // nothing the test could give it; the screen shows it waiting.
       expect(queryClient.isMutating({ predicate: isUnanswered })).toBe(0);
       expect(told).toBe(changes);
-    });
+    }, options);
   } finally {
     stopQueries();
     stopMutations();
@@ -52,7 +57,10 @@ export async function waitForAppAtRest(queryClient: QueryClient): Promise<void> 
  * layout, so it always stands at its end and asks for the next page until there is none; a
  * test that lands on the feed waits for that to finish, so that no page arrives after it ends.
  */
-export async function waitForFeedAtRest(queryClient: QueryClient): Promise<void> {
+export async function waitForFeedAtRest(
+  queryClient: QueryClient,
+  options?: WaitOptions,
+): Promise<void> {
   await waitFor(() => {
     const feeds = queryClient
       .getQueryCache()
@@ -67,6 +75,6 @@ export async function waitForFeedAtRest(queryClient: QueryClient): Promise<void>
       rows += data?.pages.flatMap((page) => page.results).length ?? 0;
     }
     expect(screen.queryAllByTestId('feed-item')).toHaveLength(rows);
-  });
-  await waitForAppAtRest(queryClient);
+  }, options);
+  await waitForAppAtRest(queryClient, options);
 }
