@@ -24,11 +24,12 @@ Object.assign(globalThis, nodeHttp, {
 });
 
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
-// A list reports itself loaded one frame after its first layout, in a state update nothing on
-// screen reads; a test can wait for the rows it shows but not for that frame, which then lands
-// after the test. Under Jest the list is loaded as soon as it has laid out, in the same pass.
+// A list reports itself loaded one frame after its first layout; the state update that comes
+// with it draws the rows it had held back. A test can wait for those rows, but the frame lands
+// after the wait, and so after the test. Under Jest the list reports itself in the effect that
+// follows its first layout, in the same pass: the same update, without the frame.
 jest.mock('@shopify/flash-list/dist/recyclerview/hooks/useOnLoad', () => {
-  const { useEffect, useRef } = jest.requireActual<typeof import('react')>('react');
+  const { useEffect, useRef, useState } = jest.requireActual<typeof import('react')>('react');
   const useOnLoad = (manager: { getIsFirstLayoutComplete: () => boolean }, onLoad: () => void) => {
     const loaded = useRef(false);
     useEffect(() => {
@@ -44,8 +45,12 @@ jest.mock('@shopify/flash-list/dist/recyclerview/hooks/useOnLoad', () => {
       manager: { getIsFirstLayoutComplete: () => boolean },
       onLoad?: (info: { elapsedTimeInMs: number }) => void,
     ) => {
-      useOnLoad(manager, () => onLoad?.({ elapsedTimeInMs: 0 }));
-      return { isLoaded: true };
+      const [isLoaded, setIsLoaded] = useState(false);
+      useOnLoad(manager, () => {
+        onLoad?.({ elapsedTimeInMs: 0 });
+        setIsLoaded(true);
+      });
+      return { isLoaded };
     },
   };
 });
