@@ -6,6 +6,7 @@ import {
 } from '@tanstack/react-query';
 import { screen, waitFor } from '@testing-library/react-native';
 
+/** A change on its first try; a send held or retried shows as waiting and waits for no test. */
 const isUnanswered = (mutation: Mutation) =>
   !mutation.state.isPaused && mutation.state.failureCount === 0;
 
@@ -15,9 +16,9 @@ type SharePage = { results: unknown[]; cursor?: string | null };
 
 /**
  * Waits until the app has no call in flight (sends waiting to try again aside) and its screens
- * have drawn every answer. A test
- * ends here after an action whose calls change nothing it could wait for on screen (a refetch
- * behind a notice, an invalidation), so that no answer arrives after it has ended.
+ * have drawn every answer. A test ends here after an action whose calls change nothing it could
+ * wait for on screen (a refetch behind a notice, an invalidation), so that no answer arrives
+ * after it has ended.
  *
  * The cache tells its screens of a change in a later turn; a mark queued behind that news
  * shows when they have had it.
@@ -41,8 +42,6 @@ export async function waitForAppAtRest(
   try {
     await waitFor(() => {
       expect(queryClient.isFetching()).toBe(0);
-      // A send held until the connection returns, or retried after a failure, waits for
-      // nothing the test could give it; the screen shows it waiting.
       expect(queryClient.isMutating({ predicate: isUnanswered })).toBe(0);
       expect(told).toBe(changes);
     }, options);
