@@ -24,6 +24,36 @@ Object.assign(globalThis, nodeHttp, {
 });
 
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+// A list reports itself loaded one frame after its first layout; the state update that comes
+// with it draws the rows it had held back. A test can wait for those rows, but the frame lands
+// after the wait, and so after the test. Under Jest the list reports itself in the effect that
+// follows its first layout, in the same pass: the same update, without the frame.
+jest.mock('@shopify/flash-list/dist/recyclerview/hooks/useOnLoad', () => {
+  const { useEffect, useRef, useState } = jest.requireActual<typeof import('react')>('react');
+  const useOnLoad = (manager: { getIsFirstLayoutComplete: () => boolean }, onLoad: () => void) => {
+    const loaded = useRef(false);
+    useEffect(() => {
+      if (!loaded.current && manager.getIsFirstLayoutComplete()) {
+        loaded.current = true;
+        onLoad();
+      }
+    });
+  };
+  return {
+    useOnLoad,
+    useOnListLoad: (
+      manager: { getIsFirstLayoutComplete: () => boolean },
+      onLoad?: (info: { elapsedTimeInMs: number }) => void,
+    ) => {
+      const [isLoaded, setIsLoaded] = useState(false);
+      useOnLoad(manager, () => {
+        onLoad?.({ elapsedTimeInMs: 0 });
+        setIsLoaded(true);
+      });
+      return { isLoaded };
+    },
+  };
+});
 // Bottom sheets that open and close as the app drives them (the library's own mock never closes).
 jest.mock('@gorhom/bottom-sheet', () => require('@/test-utils/bottom-sheet-mock'));
 jest.mock('react-native-keyboard-controller', () =>

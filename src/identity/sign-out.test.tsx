@@ -6,6 +6,7 @@ import { Pressable, Text } from 'react-native';
 import { getPushToken, setPushToken } from '@/push/push-token';
 import { useApi } from '@/server/api';
 import { QUERY_CACHE_STORAGE_KEY } from '@/server/cache-persistence';
+import { expectConsole, expectFailedCalls } from '@/test-utils/console-guard';
 import { type RenderedRoute, renderRoute } from '@/test-utils/render-route';
 import { createTestAccount, type TestAccount } from '@/test-utils/test-accounts';
 
@@ -43,6 +44,7 @@ function Profile() {
 }
 
 let account: TestAccount;
+const SIGN_OUT_LOGGED = 'Sign-out could not reach the server; signing out on this device anyway';
 
 beforeEach(async () => {
   signOutCalls.length = 0;
@@ -68,7 +70,15 @@ afterEach(() => jest.restoreAllMocks());
 const openProfile = () =>
   renderRoute('/probe-profile', { account, routes: { 'probe-profile': Profile } });
 
+/**
+ * The cache is emptied while the leaving user's screen is still drawn; redrawn on its way out,
+ * it may ask for its profile once more, now without a session, and the server refuses.
+ */
+const expectProfileAskedWithoutSession = () =>
+  expectConsole('error', /<< query[^\n]*user\.getMyProfile[\s\S]*Sign in first/);
+
 async function signOutFromTheScreen({ user, router }: RenderedRoute) {
+  expectProfileAskedWithoutSession();
   await screen.findByText(`Signed in as @${account.username}`);
   await waitFor(
     async () =>
@@ -116,10 +126,13 @@ describe('signing out', () => {
     const app = await openProfile();
     await screen.findByText(`Signed in as @${account.username}`);
     jest.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('Network request failed'));
-    const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    // The unreachable server fails each call, and the app says why it signs out all the same.
+    expectFailedCalls();
+    expectConsole('error', new RegExp(`^${SIGN_OUT_LOGGED}`));
+    const logged = jest.spyOn(console, 'error');
     await app.user.press(screen.getByRole('button', { name: 'Sign Out' }));
     await waitFor(() => expect(app.router.getPathname()).toBe('/signin'));
     await expectSignedOut(app);
-    expect(logged).toHaveBeenCalled();
+    expect(logged).toHaveBeenCalledWith(SIGN_OUT_LOGGED, expect.anything());
   });
 });

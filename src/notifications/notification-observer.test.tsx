@@ -1,5 +1,5 @@
 import { type Query } from '@tanstack/react-query';
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor, within } from '@testing-library/react-native';
 import { router as appRouter } from 'expo-router';
 import * as Notifications from 'expo-notifications';
 import { Linking } from 'react-native';
@@ -7,6 +7,8 @@ import { Linking } from 'react-native';
 import { REPLY_FAILED } from '@/conversations/chat-queries';
 import { DEFAULT_ACTION } from '@/push/push-types';
 import { type ChatMessage } from '@/server/records';
+import { waitForAppAtRest, waitForFeedAtRest } from '@/test-utils/app-at-rest';
+import { expectFailedCalls } from '@/test-utils/console-guard';
 import { renderRoute } from '@/test-utils/render-route';
 import { createTestAccount, makeFriends, type TestAccount } from '@/test-utils/test-accounts';
 
@@ -46,8 +48,38 @@ const respond = (event: Notifications.NotificationResponse) =>
     currentListener(Notifications.addNotificationResponseReceivedListener)(event);
   });
 
-/** Time for a navigation that must not happen (the routing waits 1 ms) to have happened. */
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
+/**
+ * Until a navigation that must not happen would have happened: the routing navigates in a
+ * later turn, and the app is only at rest once the turns queued before that check have run.
+ */
+const settle = waitForAppAtRest;
+
+/** Until the set-up, rerun on the screen now shown, has read the last response again. */
+async function setUpReran(readsBefore: number) {
+  await waitFor(() =>
+    expect(
+      jest.mocked(Notifications.getLastNotificationResponseAsync).mock.calls.length,
+    ).toBeGreaterThan(readsBefore),
+  );
+}
+const reads = () => jest.mocked(Notifications.getLastNotificationResponseAsync).mock.calls.length;
+
+/** The feed, as it shows once every page has arrived. */
+async function openFeed(account: TestAccount = me) {
+  const view = await renderRoute('/', { account });
+  await waitForFeedAtRest(view.queryClient);
+  return view;
+}
+
+/** The conversation with Ben, showing the newest message it had as the test began. */
+const conversationShown = () =>
+  waitFor(() => expect(screen.getByTestId(`message-${newestId}`)).toBeVisible());
+
+/** The conversation list, showing the conversation with Ben. */
+const listShown = () =>
+  waitFor(() =>
+    expect(within(screen.getByTestId('chat-screen')).getByText('Ben Test')).toBeVisible(),
+  );
 
 /** Whether a cached query is one conversation's messages. */
 const isMessagesKey = (key: readonly unknown[]) => JSON.stringify(key).includes('getMessages');
@@ -55,6 +87,7 @@ const isMessagesKey = (key: readonly unknown[]) => JSON.stringify(key).includes(
 let me: TestAccount;
 let ben: TestAccount;
 let conversationId: number;
+let newestId: number;
 
 const chat = (content: string): NotificationPayload => ({
   notificationType: 'chatMessageReceived',
@@ -85,6 +118,13 @@ beforeAll(async () => {
   ]);
   await makeFriends(me, ben);
   ({ conversationId } = await me.client.chat.createChat.mutate({ participantIds: [ben.userId] }));
+  await ben.client.chat.sendMessage.mutate({ type: 'text', conversationId, content: 'Hello' });
+});
+
+beforeEach(async () => {
+  const [newest] = await me.client.chat.getMessages.query({ conversationId });
+  if (!newest) throw new Error('The conversation with Ben has no message');
+  newestId = newest.id;
 });
 
 afterEach(() => {
@@ -97,7 +137,7 @@ const noticeTitle = 'Ben Test sent you a message';
 describe('a notification received in the foreground', () => {
   it('for the conversation on screen shows the message at once, then the server list, and no notice', async () => {
     const { queryClient } = await renderRoute(`/chat/${conversationId}`, { account: me });
-    await screen.findByTestId('conversation-screen');
+    await conversationShown();
     // Every version of the cached messages, to see the placeholder before the refetch.
     const seen: ChatMessage[][] = [];
     const unsubscribe = queryClient.getQueryCache().subscribe((event) => {
@@ -114,6 +154,9 @@ describe('a notification received in the foreground', () => {
     await waitFor(() => expect(seen.at(-1)?.[0]).toMatchObject({ content: 'Hi Mae' }));
     await waitFor(() => expect(seen.at(-1)?.[0]?.id).toBeGreaterThan(0));
     unsubscribe();
+    const sent = seen.at(-1)?.[0]?.id;
+    await waitFor(() => expect(screen.getByTestId(`message-${sent}`)).toBeVisible());
+    await waitForAppAtRest(queryClient);
     const placeholder = seen.find((messages) => (messages[0]?.id ?? 0) < 0)?.[0];
     expect(placeholder).toMatchObject({
       type: 'text',
@@ -127,33 +170,43 @@ describe('a notification received in the foreground', () => {
   });
 
   it('for the conversation just left for the list raises a notice', async () => {
-    const { router } = await renderRoute('/', { account: me });
+    const { router, queryClient } = await openFeed();
     // Opened from a notification, whose parameters the router also keeps on the layouts above.
     await respond(response(chat('Open this one')));
     await waitFor(() => expect(router.getPathname()).toBe(`/chat/${conversationId}`));
+    await conversationShown();
     act(() => appRouter.back());
     await waitFor(() => expect(router.getPathname()).toBe('/chat'));
+    await listShown();
     await receive(chat('Come back'));
 
     expect(await screen.findByText(noticeTitle)).toBeTruthy();
+    await waitForAppAtRest(queryClient);
   });
 
   it('while that conversation\'s details are shown raises a "chat" notice that opens it', async () => {
-    const { user, router } = await renderRoute(`/details/${conversationId}`, { account: me });
+    const { user, router, queryClient } = await renderRoute(`/details/${conversationId}`, {
+      account: me,
+    });
+    await waitFor(() => expect(screen.getByText('Ben Test')).toBeVisible());
     await receive(chat('Look at the details'));
 
     expect(await screen.findByText(noticeTitle)).toBeTruthy();
     expect(screen.getByText('Look at the details')).toBeTruthy();
+    await waitForAppAtRest(queryClient);
     await user.press(screen.getByRole('button', { name: 'Open Chat' }));
     await waitFor(() => expect(router.getPathname()).toBe(`/chat/${conversationId}`));
+    await conversationShown();
+    await waitForAppAtRest(queryClient);
   });
 
   it('for a song raises a notice with its line and writes no placeholder', async () => {
-    const { queryClient } = await renderRoute('/', { account: me });
+    const { queryClient } = await openFeed();
     await receive(song());
 
     expect(await screen.findByText(noticeTitle)).toBeTruthy();
     expect(screen.getByText('"Night Drive" by Lumen')).toBeTruthy();
+    await waitForAppAtRest(queryClient);
     const cached = queryClient
       .getQueryCache()
       .findAll()
@@ -163,18 +216,26 @@ describe('a notification received in the foreground', () => {
   });
 
   it('for a new follower raises "follow" on any screen, and "View Followers" opens them', async () => {
-    const { user, router } = await renderRoute(`/chat/${conversationId}`, { account: me });
-    await screen.findByTestId('conversation-screen');
+    const { user, router, queryClient } = await renderRoute(`/chat/${conversationId}`, {
+      account: me,
+    });
+    await conversationShown();
     await receive(follower);
 
     expect(await screen.findByText('Eli Moreau just followed you')).toBeTruthy();
+    await waitForAppAtRest(queryClient);
     await user.press(screen.getByRole('button', { name: 'View Followers' }));
     await waitFor(() => expect(router.getPathname()).toBe('/followers'));
+    // Ben, a friend, is on the lists.
+    await waitFor(() =>
+      expect(within(screen.getByTestId('people-page-Friends')).getByText('Ben Test')).toBeVisible(),
+    );
+    await waitForAppAtRest(queryClient);
   });
 
   it('with data that does not fit is reported and changes nothing', async () => {
     const report = jest.spyOn(errorReporting, 'reportNotificationError');
-    const { queryClient } = await renderRoute('/', { account: me });
+    const { queryClient } = await openFeed();
     const before = queryClient.getQueryCache().findAll().length;
     await receive({ ...chat('Bad id'), conversationId: String(conversationId) });
 
@@ -189,58 +250,71 @@ describe('a tap on a notification', () => {
     jest
       .mocked(Notifications.getLastNotificationResponseAsync)
       .mockResolvedValue(response(chat('Open me')));
-    const { router } = await renderRoute('/', { account: me });
+    const { router, queryClient } = await renderRoute('/', { account: me });
 
     await waitFor(() => expect(router.getPathname()).toBe(`/chat/${conversationId}`));
     expect(Notifications.clearLastNotificationResponseAsync).toHaveBeenCalled();
+    await conversationShown();
+    const readsBefore = reads();
     act(() => appRouter.back());
     await waitFor(() => expect(router.getPathname()).toBe('/chat'));
+    await listShown();
     // The platform still offers the same response when the set-up reruns on the list: it has
     // been acted on and stays where it is.
-    await settle();
+    await setUpReran(readsBefore);
+    await settle(queryClient);
     expect(router.getPathname()).toBe('/chat');
   });
 
   it('is acted on once, even when the set-up reads it again as the last response', async () => {
     const tap = response(chat('Only once'));
-    const { router } = await renderRoute('/', { account: me });
+    const { router, queryClient } = await openFeed();
     await respond(tap);
     await waitFor(() => expect(router.getPathname()).toBe(`/chat/${conversationId}`));
+    await conversationShown();
 
     // Another conversation on screen reruns the set-up, which finds the same kept response.
     jest.mocked(Notifications.getLastNotificationResponseAsync).mockResolvedValue(tap);
+    const readsBefore = reads();
     act(() => appRouter.back());
     await waitFor(() => expect(router.getPathname()).toBe('/chat'));
-    await settle();
+    await listShown();
+    await setUpReran(readsBefore);
+    await settle(queryClient);
     expect(router.getPathname()).toBe('/chat');
   });
 
   it('is ignored when its data does not fit', async () => {
-    const { router } = await renderRoute('/', { account: me });
+    const { router, queryClient } = await openFeed();
     await respond(response({ ...chat('Bad'), conversationId: String(conversationId) }));
-    await settle();
+    await settle(queryClient);
     expect(router.getPathname()).toBe('/');
   });
 
   it('on a new follower opens the followers, an ordinary tap that reports nothing', async () => {
     const report = jest.spyOn(errorReporting, 'reportNotificationError');
-    const { router } = await renderRoute('/', { account: me });
+    const { router, queryClient } = await openFeed();
     await respond(response(follower));
 
     await waitFor(() => expect(router.getPathname()).toBe('/followers'));
     expect(report).not.toHaveBeenCalled();
+    await waitFor(() =>
+      expect(within(screen.getByTestId('people-page-Friends')).getByText('Ben Test')).toBeVisible(),
+    );
+    await waitForAppAtRest(queryClient);
   });
 });
 
 describe('the buttons of a notification', () => {
   it('"Reply" sends the typed text into the conversation and goes nowhere', async () => {
-    const { router } = await renderRoute('/', { account: me });
+    const { router, queryClient } = await openFeed();
     await respond(response(chat('Coming tonight?'), 'reply', 'On my way'));
 
     await waitFor(async () => {
       const messages = await ben.client.chat.getMessages.query({ conversationId });
       expect(messages[0]).toMatchObject({ content: 'On my way', senderId: me.userId });
     });
+    await waitForAppAtRest(queryClient);
     expect(router.getPathname()).toBe('/');
   });
 
@@ -255,7 +329,9 @@ describe('the buttons of a notification', () => {
       participantIds: [cy.userId],
     });
     await cy.client.user.blockUser.mutate({ username: mae.username });
-    const { router } = await renderRoute('/', { account: mae });
+    // The refused send is logged as a failed call.
+    expectFailedCalls();
+    const { router, queryClient } = await openFeed(mae);
     await respond(
       response({ ...chat('Still up?'), conversationId: id, senderId: cy.userId }, 'reply', 'Yes!'),
     );
@@ -264,14 +340,18 @@ describe('the buttons of a notification', () => {
     act(() => appRouter.push(`/chat/${id}`));
     await waitFor(() => expect(router.getPathname()).toBe(`/chat/${id}`));
     await waitFor(() => expect(screen.getByLabelText('Message')).toHaveDisplayValue('Yes!'));
+    await waitForAppAtRest(queryClient);
   });
 
   it('"Open in chat" opens the conversation as a tap does', async () => {
-    const { router } = await renderRoute('/', { account: me });
+    const { router, queryClient } = await openFeed();
     await respond(response(song(), 'open_in_chat'));
     await waitFor(() => expect(router.getPathname()).toBe(`/chat/${conversationId}`));
+    await conversationShown();
     act(() => appRouter.back());
     await waitFor(() => expect(router.getPathname()).toBe('/chat'));
+    await listShown();
+    await waitForAppAtRest(queryClient);
   });
 
   it.each([
@@ -281,16 +361,18 @@ describe('the buttons of a notification', () => {
   ])('"Open song" with %s', async (_, link, opensLink) => {
     const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     openURL.mockClear();
-    const { router } = await renderRoute('/', { account: me });
+    const { router, queryClient } = await openFeed();
     await respond(response(song(link), 'open_in_preferred'));
 
     if (opensLink) {
       await waitFor(() => expect(openURL).toHaveBeenCalledWith(link));
-      await settle();
+      await settle(queryClient);
       expect(router.getPathname()).toBe('/');
     } else {
       await waitFor(() => expect(router.getPathname()).toBe(`/chat/${conversationId}`));
       expect(openURL).not.toHaveBeenCalled();
+      await conversationShown();
+      await waitForAppAtRest(queryClient);
     }
   });
 });
@@ -299,6 +381,7 @@ describe('start-up', () => {
   it('registers the channel and both categories with their buttons', async () => {
     // The root layout starts the registration when it is first loaded.
     await renderRoute('/');
+    await screen.findByRole('button', { name: 'Continue with Google' });
     expect(Notifications.setNotificationChannelAsync).toHaveBeenCalledWith('default', {
       name: 'default',
       importance: Notifications.AndroidImportance.DEFAULT,

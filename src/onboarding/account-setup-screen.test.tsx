@@ -4,8 +4,10 @@ import { Linking } from 'react-native';
 import { getAppOnboardingStatus } from '@/identity/onboarding-flag';
 import { supabase } from '@/identity/supabase';
 import { getPushToken } from '@/push/push-token';
-import { type RenderedRoute, renderRoute } from '@/test-utils/render-route';
+import { expectFailedCalls } from '@/test-utils/console-guard';
 import { signDeviceIn } from '@/test-utils/device-session';
+import { waitForFeedAtRest } from '@/test-utils/app-at-rest';
+import { type RenderedRoute, renderRoute } from '@/test-utils/render-route';
 import { createTestAccount, type TestAccount } from '@/test-utils/test-accounts';
 import { afterThisTest } from '@/test-utils/test-cleanup';
 
@@ -54,7 +56,7 @@ describe('account setup', () => {
   });
 
   it('asks for the agreement first, then lands on the feed with the profile stored', async () => {
-    const { user, router, account } = await openAsNewUser('Nico Novak');
+    const { user, router, account, queryClient } = await openAsNewUser('Nico Novak');
     await replaceText(user, displayNameInput(), '  José García ');
     const username = `jose_${Date.now().toString(36)}`;
     await user.type(usernameInput(), username);
@@ -73,6 +75,7 @@ describe('account setup', () => {
     await user.press(agreement());
     await user.press(completeSetup());
     await waitFor(() => expect(router.getPathname()).toBe('/'));
+    await waitForFeedAtRest(queryClient);
     expect(getAppOnboardingStatus()).toBe(true);
     expect(await account.client.user.getMyProfile.query()).toMatchObject({
       displayName: 'José García',
@@ -117,6 +120,7 @@ describe('account setup', () => {
   });
 
   it('shows the server refusing a taken username and keeps everything typed', async () => {
+    expectFailedCalls();
     const holder: TestAccount = await createTestAccount({ label: 'holder' });
     const { user, router } = await openAsNewUser();
     await replaceText(user, displayNameInput(), 'Zoë Quinn');
@@ -149,6 +153,7 @@ describe('account setup', () => {
   });
 
   it('offers another try when the profile cannot be loaded, and then shows the form', async () => {
+    expectFailedCalls();
     const account = await createTestAccount({
       label: 'late',
       displayName: 'Late Comer',

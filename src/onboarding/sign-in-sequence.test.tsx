@@ -8,6 +8,8 @@ import { getAppOnboardingStatus } from '@/identity/onboarding-flag';
 import { supabase } from '@/identity/supabase';
 import { getPushToken } from '@/push/push-token';
 import { offerInAccountChooser } from '@/test-utils/account-chooser';
+import { expectFailedCalls } from '@/test-utils/console-guard';
+import { waitForFeedAtRest } from '@/test-utils/app-at-rest';
 import { type RenderedRoute, renderRoute } from '@/test-utils/render-route';
 import { createTestAccount, type TestAccount } from '@/test-utils/test-accounts';
 
@@ -46,16 +48,19 @@ async function signInThroughTheScreen(account: TestAccount | string) {
   await app.user.press(screen.getByRole('button', { name: 'Continue with Google' }));
   expect(await screen.findByText('Choose a development account')).toBeTruthy();
   await app.user.press(await screen.findByRole('button', { name: new RegExp(email) }));
-  return app.router;
+  return app;
 }
 
 const googleButton = () => screen.getByRole('button', { name: 'Continue with Google' });
 
 describe('signing in from the sign-in screen', () => {
   it('takes an onboarded user to the feed, registered for push, in the documented order', async () => {
-    const router = await signInThroughTheScreen(await createTestAccount({ label: 'onboarded' }));
+    const { router, queryClient } = await signInThroughTheScreen(
+      await createTestAccount({ label: 'onboarded' }),
+    );
     await waitFor(() => expect(router.getPathname()).toBe('/'), { timeout: 15_000 });
     expect(await screen.findByRole('button', { name: /Feed/, selected: true })).toBeTruthy();
+    await waitForFeedAtRest(queryClient);
 
     expect(steps).toEqual([
       'cache invalidated',
@@ -67,10 +72,11 @@ describe('signing in from the sign-in screen', () => {
   });
 
   it('takes a new user to account setup without touching the flag or push', async () => {
-    const router = await signInThroughTheScreen(
+    const { router } = await signInThroughTheScreen(
       await createTestAccount({ label: 'newcomer', onboarded: false }),
     );
     await waitFor(() => expect(router.getPathname()).toBe('/account-setup'), { timeout: 15_000 });
+    expect(await screen.findByLabelText('Enter a Display Name')).toBeTruthy();
     expect(steps).toEqual([]);
     expect(getAppOnboardingStatus()).toBe(false);
     expect(getPushToken()).toBeUndefined();
@@ -124,8 +130,8 @@ describe('a sign-in that fails after the session was granted', () => {
       'Must use physical device for push notifications',
     ],
   ])('when %s, stays on the sign-in screen and says why', async (_label, arrange, reason) => {
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    const router = await signInThroughTheScreen(await arrange());
+    expectFailedCalls();
+    const { router } = await signInThroughTheScreen(await arrange());
     expect(await screen.findByText('Sign-in did not finish')).toBeTruthy();
     expect(screen.getByText(reason)).toBeTruthy();
     expect(router.getPathname()).toBe('/signin');

@@ -10,6 +10,7 @@ import { createTestAccount, type TestAccount } from '@/test-utils/test-accounts'
 
 import { getPushToken } from './push-token';
 import { usePushNotifications } from '@/identity/auth-queries';
+import { expectFailedCalls } from '@/test-utils/console-guard';
 
 function Strip() {
   const { isEnabled, getPushNotificationPermission } = usePushNotifications();
@@ -121,7 +122,7 @@ describe('registering for push', () => {
   });
 
   it('stores nothing when the server refuses the token', async () => {
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    expectFailedCalls();
     await pressEnable(false);
     expect(await screen.findByText(/^failed: /)).toBeTruthy();
     expect(getPushToken()).toBeUndefined();

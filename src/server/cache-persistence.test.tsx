@@ -31,6 +31,7 @@ import { decodePersistedCache } from './persisted-cache-format';
 import { persistedDehydrateOptions } from './persisted-queries';
 import { createQueryClient } from './query-client';
 import { ServerAccessProvider } from './server-access-provider';
+import { expectConsole, expectFailedCalls } from '@/test-utils/console-guard';
 
 /** Puts a session of `userId` on the device, as the auth client stores it. */
 async function storeSessionOf(userId: string) {
@@ -132,7 +133,10 @@ describe('the persisted query cache at start', () => {
     ],
     ['a cache saved for another user', () => storedCache({ savedFor: 'user-2' })],
   ])('starts empty from %s and drops it', async (_label, make) => {
-    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    expectConsole(
+      'warn',
+      /^The stored query cache is damaged or of another version; starting empty/,
+    );
     await startWith(await make(), { signedInAs: 'user-1' });
     expect(screen.getByText('entries:0 date:no')).toBeTruthy();
     await expectDropped();
@@ -235,7 +239,6 @@ describe('a session that ends without signing out', () => {
         refresh_token: 'ended-elsewhere',
       }),
     );
-    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { data } = await supabase.getSession();
     expect(data.session).toBeNull();
   }
@@ -326,7 +329,7 @@ describe('a session that ends without signing out', () => {
     await signDeviceIn(next);
 
     // Restarted with the server out of reach: only a restored cache could show a profile.
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    expectFailedCalls();
     const offline = createApiClient({
       baseUrl: 'http://127.0.0.1:9',
       getAccessToken: async () => undefined,

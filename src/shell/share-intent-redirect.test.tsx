@@ -1,6 +1,7 @@
 import { type ReactNode } from 'react';
 import { screen, waitFor } from '@testing-library/react-native';
 
+import { waitForFeedAtRest } from '@/test-utils/app-at-rest';
 import { renderRoute } from '@/test-utils/render-route';
 import { createTestAccount, type TestAccount } from '@/test-utils/test-accounts';
 
@@ -40,8 +41,9 @@ describe('a share from another app, pending when the app opens', () => {
     ['nothing', { text: null, files: null }],
   ])('with %s leaves the user on the feed', async (_label, pending) => {
     Object.assign(mockPending, pending);
-    const { router } = await renderRoute('/', { account });
+    const { router, queryClient } = await renderRoute('/', { account });
     expect(await screen.findByRole('button', { name: /Feed/, selected: true })).toBeTruthy();
     expect(router.getPathname()).toBe('/');
+    await waitForFeedAtRest(queryClient);
   });
 });

@@ -13,14 +13,15 @@ import {
 } from '@/test-utils/test-accounts';
 
 import { seedLink } from '../../server/src/db/seed-catalogue';
+import { expectFailedCalls } from '@/test-utils/console-guard';
 
 const newPerson = (label: string): Promise<TestAccount> =>
   createTestAccount({ label, preference: 'tidal' });
 
 describe('every procedure through the app client', () => {
   it('works end to end for a group of friends', async () => {
-    // Expected refusals below are logged by the client; keep the output readable.
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    // Expected refusals below are logged by the client.
+    expectFailedCalls();
     const [ria, sam, tom, uma, vic] = await Promise.all(
       ['ria', 'sam', 'tom', 'uma', 'vic'].map((label) => newPerson(label)),
     );

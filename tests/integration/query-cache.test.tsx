@@ -7,6 +7,8 @@ import { Text } from 'react-native';
 import { useApi } from '@/server/api';
 import { QUERY_CACHE_STORAGE_KEY } from '@/server/cache-persistence';
 import { type CacheUtils, useCacheUtils } from '@/server/cache-utils';
+import { waitForAppAtRest } from '@/test-utils/app-at-rest';
+import { expectFailedCalls } from '@/test-utils/console-guard';
 import { renderRoute } from '@/test-utils/render-route';
 import { demoAccount, type TestAccount } from '@/test-utils/test-accounts';
 
@@ -84,7 +86,7 @@ describe('the query cache', () => {
     first.router.unmount();
 
     // A new start with the server out of reach: what shows comes from the restored cache.
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    expectFailedCalls();
     jest.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('Network request failed'));
     await renderRoute('/probe', { routes: { probe: AnasFirstConversation } });
     expect(await screen.findByText('sentAt is a date: true')).toBeTruthy();
@@ -113,6 +115,7 @@ describe('the query cache', () => {
     await act(async () => {
       await utils.invalidate(api.chat.pathFilter());
     });
+    await waitForAppAtRest(queryClient);
 
     expect(requestedPaths.sort()).toEqual(['chat.getMessages', 'chat.listMyConversations']);
     const meta = queryClient.getQueryCache().find({ queryKey: metaKey });

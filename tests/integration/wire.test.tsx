@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 import { appConfig } from '@/config/app-config';
 import { createApiClient, MAX_BATCH_ITEMS, MAX_URL_LENGTH } from '@/server/api';
 import { signInOnServer, testServerUrl as serverUrl } from '@/test-utils/test-accounts';
+import { expectFailedCalls } from '@/test-utils/console-guard';
 
 type Call = { url: string; headers: Record<string, string> };
 
@@ -181,7 +182,7 @@ describe('the log of failed calls', () => {
 
 describe('a call the server never answers', () => {
   it('reports a network failure as the failure of the call', async () => {
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    expectFailedCalls();
     const client = createApiClient({
       baseUrl: 'http://127.0.0.1:9',
       getAccessToken: async () => undefined,

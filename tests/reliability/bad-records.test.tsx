@@ -1,9 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { screen, waitFor } from '@testing-library/react-native';
 
 import { QUERY_CACHE_STORAGE_KEY } from '@/server/cache-persistence';
 
 import * as errorReporting from '@/shell/error-reporting';
+import { waitForAppAtRest, waitForFeedAtRest } from '@/test-utils/app-at-rest';
+import { expectConsole } from '@/test-utils/console-guard';
 import { type RenderedRoute, renderRoute } from '@/test-utils/render-route';
 import { createTestAccount, makeFriends, type TestAccount } from '@/test-utils/test-accounts';
 
@@ -129,7 +131,8 @@ const SCREENS: Screen[] = [
   },
 ];
 
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 150)));
+/** React logs the error a route's boundary caught: a record of the wrong shape, met while drawing. */
+const expectCaughtDrawingError = () => expectConsole('error', /^(TypeError|RangeError): /);
 
 describe.each(SCREENS)('the $name screen', ({ path, drawn, account, ask }) => {
   it.each(FAULTS.map((fault) => [faultName(fault), fault] as const))(
@@ -137,6 +140,7 @@ describe.each(SCREENS)('the $name screen', ({ path, drawn, account, ask }) => {
     async (_, fault) => {
       const reported = jest.spyOn(errorReporting, 'reportRouteError');
       reported.mockClear();
+      if (fault.kind !== 'absent') expectCaughtDrawingError();
       const server = serveFaultyRecords(fault);
       const app = await renderRoute(path(), { account: account() });
       await waitFor(() =>
@@ -144,8 +148,7 @@ describe.each(SCREENS)('the $name screen', ({ path, drawn, account, ask }) => {
       );
       if (ask && screen.queryByTestId(drawn)) await ask(app);
       await waitFor(() => expect(server.spoiled()).toBeGreaterThan(0));
-      await waitFor(() => expect(app.queryClient.isFetching()).toBe(0));
-      await settle();
+      await waitForAppAtRest(app.queryClient);
 
       expect(screen.toJSON()).not.toBeNull();
       const errorView = screen.queryByTestId('route-error');
@@ -166,8 +169,9 @@ describe("a screen's error view", () => {
   it('reports the error, and "Try again" draws the screen afresh once the records are sound', async () => {
     const reported = jest.spyOn(errorReporting, 'reportRouteError');
     reported.mockClear();
+    expectCaughtDrawingError();
     const server = serveFaultyRecords({ kind: 'null', round: 0, rounds: 1 }, { answers: 1 });
-    const { user, router } = await renderRoute('/', { account: me });
+    const { user, router, queryClient } = await renderRoute('/', { account: me });
     await screen.findByTestId('route-error');
     expect(reported).toHaveBeenCalledWith(expect.any(TypeError), '/');
     // The tab bar is still there: only the feed gave way.
@@ -175,6 +179,7 @@ describe("a screen's error view", () => {
 
     await user.press(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findAllByTestId('feed-item')).not.toHaveLength(0);
+    await waitForFeedAtRest(queryClient);
     expect(screen.queryByTestId('route-error')).toBeNull();
     expect(server.spoiled()).toBe(1);
     expect(router.getPathname()).toBe('/');

@@ -7,6 +7,8 @@ import { type ReactNode } from 'react';
 import { Alert, Linking } from 'react-native';
 import Toast from 'react-native-toast-message';
 
+import { waitForAppAtRest, waitForFeedAtRest } from '@/test-utils/app-at-rest';
+import { expectConsole } from '@/test-utils/console-guard';
 import { type RenderedRoute, renderRoute } from '@/test-utils/render-route';
 import { createTestAccount, makeFriends, type TestAccount } from '@/test-utils/test-accounts';
 
@@ -46,12 +48,8 @@ const DETAIL: Record<Failure, string> = {
  */
 function failChanges(failure: Failure): string[] {
   const failed: string[] = [];
-  const realError = console.error;
   // The logging link prints every failed call; these fail on purpose. Anything else shows.
-  jest.spyOn(console, 'error').mockImplementation((...parts: unknown[]) => {
-    if (typeof parts[0] === 'string' && parts[0].includes('<< mutation')) return;
-    realError(...parts);
-  });
+  expectConsole('error', /<< mutation/);
   const realFetch = globalThis.fetch;
   jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
     const url = new URL(String(input instanceof Request ? input.url : input));
@@ -88,6 +86,8 @@ const answerAlertsWith = (text: string) =>
   jest.spyOn(Alert, 'alert').mockImplementation((_title, _message, buttons) => {
     act(() => buttons?.find((button) => button.text === text)?.onPress?.());
   });
+
+const SIGN_OUT_LOGGED = 'Sign-out could not reach the server; signing out on this device anyway';
 
 const NO_PUSH_WARNING = 'Notifications are not enabled, so you must manually refresh chats';
 
@@ -512,14 +512,16 @@ const ROWS: Row[] = [
     procedure: 'auth.signOut',
     open: () => ({ path: '/edit-profile', account: world.me }),
     act: async ({ user }) => {
-      jest.spyOn(console, 'error').mockImplementation(() => undefined);
+      expectConsole('error', new RegExp(`^${SIGN_OUT_LOGGED}`));
+      jest.spyOn(console, 'error');
       await user.press(await screen.findByRole('button', { name: 'Sign Out' }));
     },
     // Leaving must work offline: this device signs out all the same, and the failure is logged.
     notice: null,
     kept: async ({ router }) => {
       await waitFor(() => expect(router.getPathname()).toBe('/signin'));
-      expect(console.error).toHaveBeenCalled();
+      expect(await screen.findByRole('button', { name: 'Continue with Google' })).toBeTruthy();
+      expect(console.error).toHaveBeenCalledWith(SIGN_OUT_LOGGED, expect.anything());
     },
   },
   {
@@ -549,6 +551,9 @@ describe.each(['network', 'server', 'refusal'] as const)('with a %s failure', (f
     async (_, row) => {
       const { path: route, account } = row.open();
       const app = await renderRoute(route, { account });
+      // Until the calls the test set off have been answered and drawn, the feed all its pages.
+      const atRest = () =>
+        route === '/' ? waitForFeedAtRest(app.queryClient) : waitForAppAtRest(app.queryClient);
       const notices = jest.spyOn(Toast, 'show');
       const failed = failChanges(failure);
       await row.act(app);
@@ -556,11 +561,13 @@ describe.each(['network', 'server', 'refusal'] as const)('with a %s failure', (f
       await waitFor(() => expect(failed).toContain(row.procedure));
       if (failure === 'network' && row.waits) {
         await row.waits(app);
+        await atRest();
         expect(notices.mock.calls.filter(([notice]) => notice.type === 'error')).toEqual([]);
         return;
       }
       if (row.notice === null) {
         await row.kept(app, failure);
+        await atRest();
         expect(notices.mock.calls.filter(([notice]) => notice.type === 'error')).toEqual([]);
         return;
       }
@@ -574,6 +581,7 @@ describe.each(['network', 'server', 'refusal'] as const)('with a %s failure', (f
         .find((notice) => notice.text1 === noticeText(row.notice ?? ''));
       expect(shown?.text2).toBe(DETAIL[failure]);
       await row.kept(app, failure);
+      await atRest();
     },
   );
 });

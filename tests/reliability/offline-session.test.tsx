@@ -1,7 +1,9 @@
 import { AuthApiError, AuthRetryableFetchError } from '@supabase/auth-js';
-import { act, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 
 import { supabase } from '@/identity/supabase';
+import { waitForAppAtRest } from '@/test-utils/app-at-rest';
+import { expectFailedCalls } from '@/test-utils/console-guard';
 import { renderRoute } from '@/test-utils/render-route';
 import { createTestAccount } from '@/test-utils/test-accounts';
 
@@ -10,8 +12,6 @@ import { createTestAccount } from '@/test-utils/test-accounts';
  * the refresh cannot reach the server, the client answers "no session" with a retryable
  * error, and the stored session is intact; a refused refresh token is another matter.
  */
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 300)));
-
 describe('a start whose session cannot be refreshed', () => {
   it.each([
     [
@@ -27,9 +27,12 @@ describe('a start whose session cannot be refreshed', () => {
   ])('%s', async (_, error, where) => {
     const account = await createTestAccount({ label: 'offline' });
     jest.spyOn(supabase, 'getSession').mockResolvedValue({ data: { session: null }, error });
-    const { router } = await renderRoute('/', { account });
-    await settle();
+    // Without a session the feed's calls go out without a token, and the server refuses them.
+    if (where === '/') expectFailedCalls();
+    const { router, queryClient } = await renderRoute('/', { account });
+    if (where === '/') expect(await screen.findByTestId('feed-screen')).toBeTruthy();
+    else expect(await screen.findByRole('button', { name: 'Continue with Google' })).toBeTruthy();
+    await waitForAppAtRest(queryClient);
     expect(router.getPathname()).toBe(where);
-    if (where === '/') expect(screen.getByTestId('feed-screen')).toBeTruthy();
   });
 });

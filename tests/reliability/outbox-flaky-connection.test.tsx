@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { waitForAppAtRest } from '@/test-utils/app-at-rest';
 import { setConnection } from '@/test-utils/connection';
+import { expectFailedCalls } from '@/test-utils/console-guard';
 import { renderRoute } from '@/test-utils/render-route';
 import { createFriendsInChat } from '@/test-utils/test-accounts';
 
@@ -58,10 +60,11 @@ afterEach(() => jest.restoreAllMocks());
 
 it(`delivers each of ${SENDS} sends exactly once, in order, over a connection that comes and goes (seed ${SEED})`, async () => {
   const { me, ben, conversationId } = await createFriendsInChat();
-  await renderRoute(`/chat/${conversationId}`, { account: me });
+  const { queryClient } = await renderRoute(`/chat/${conversationId}`, { account: me });
   await screen.findByTestId('conversation-screen');
+  await waitForAppAtRest(queryClient);
   // Every lost request is logged as a failure in development; expected here by the hundred.
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  expectFailedCalls();
 
   const next = random(SEED);
   const network = flakyNetwork(next);
@@ -87,12 +90,14 @@ it(`delivers each of ${SENDS} sends exactly once, in order, over a connection th
     },
     { timeout: 150_000, interval: 250 },
   );
+  // The screen has caught up: nothing waits, and the refetches behind the sends are drawn.
+  await waitFor(() =>
+    expect(screen.queryByLabelText('Waiting for connection') === null).toBe(true),
+  );
+  await waitForAppAtRest(queryClient);
   const stored = await ben.client.chat.getMessages.query({ conversationId });
   expect(stored.map((message) => message.content).reverse()).toEqual(sent);
   // The run did exercise every way of losing a send.
   expect(network.lostBefore).toBeGreaterThan(0);
   expect(network.lostAfter).toBeGreaterThan(0);
-  await waitFor(() =>
-    expect(screen.queryByLabelText('Waiting for connection') === null).toBe(true),
-  );
 }, 180_000);

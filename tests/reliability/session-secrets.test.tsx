@@ -6,6 +6,7 @@ import { format } from 'node:util';
 
 import { AUTH_STORAGE_KEY, supabase } from '@/identity/supabase';
 import { offerInAccountChooser } from '@/test-utils/account-chooser';
+import { waitForFeedAtRest } from '@/test-utils/app-at-rest';
 import { renderRoute } from '@/test-utils/render-route';
 import { createTestAccount } from '@/test-utils/test-accounts';
 
@@ -43,7 +44,7 @@ describe('the session after a sign-in', () => {
       await app.user.press(screen.getByRole('button', { name: 'Continue with Google' }));
       await app.user.press(await screen.findByRole('button', { name: new RegExp(account.email) }));
       await waitFor(() => expect(app.router.getPathname()).toBe('/'), { timeout: 15_000 });
-      await screen.findAllByTestId('feed-item');
+      await waitForFeedAtRest(app.queryClient);
 
       // A failed call is logged with its operation; the operation must not carry the session.
       const realFetch = globalThis.fetch;
@@ -60,7 +61,7 @@ describe('the session after a sign-in', () => {
       // The retries then reach the server again and succeed, after their back-off: seconds,
       // and longer on a loaded machine.
       failing.mockRestore();
-      await waitFor(() => expect(app.queryClient.isFetching()).toBe(0), { timeout: 45_000 });
+      await waitForFeedAtRest(app.queryClient, { timeout: 45_000 });
 
       const { data } = await supabase.getSession();
       if (!data.session) throw new Error('Not signed in');

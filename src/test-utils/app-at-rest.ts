@@ -1,0 +1,79 @@
+import {
+  type InfiniteData,
+  type Mutation,
+  notifyManager,
+  type QueryClient,
+} from '@tanstack/react-query';
+import { screen, waitFor } from '@testing-library/react-native';
+
+/** A change on its first try; a send held or retried shows as waiting and waits for no test. */
+const isUnanswered = (mutation: Mutation) =>
+  !mutation.state.isPaused && mutation.state.failureCount === 0;
+
+type WaitOptions = { timeout?: number };
+
+type SharePage = { results: unknown[]; cursor?: string | null };
+
+/**
+ * Waits until the app has no call in flight (sends waiting to try again aside) and its screens
+ * have drawn every answer. A test ends here after an action whose calls change nothing it could
+ * wait for on screen (a refetch behind a notice, an invalidation), so that no answer arrives
+ * after it has ended.
+ *
+ * The cache tells its screens of a change in a later turn; a mark queued behind that news
+ * shows when they have had it.
+ */
+export async function waitForAppAtRest(
+  queryClient: QueryClient,
+  options?: WaitOptions,
+): Promise<void> {
+  let changes = 0;
+  let told = 0;
+  const changed = () => {
+    const change = ++changes;
+    notifyManager.schedule(() => {
+      told = change;
+    });
+  };
+  // News already on its way counts too.
+  changed();
+  const stopQueries = queryClient.getQueryCache().subscribe(changed);
+  const stopMutations = queryClient.getMutationCache().subscribe(changed);
+  try {
+    await waitFor(() => {
+      expect(queryClient.isFetching()).toBe(0);
+      expect(queryClient.isMutating({ predicate: isUnanswered })).toBe(0);
+      expect(told).toBe(changes);
+    }, options);
+  } finally {
+    stopQueries();
+    stopMutations();
+  }
+}
+
+/**
+ * Waits until the feed on screen has drawn every page it will load. Under Jest the list has no
+ * layout, so it always stands at its end and asks for the next page until there is none; a
+ * test that lands on the feed waits for that to finish, so that no page arrives after it ends.
+ */
+export async function waitForFeedAtRest(
+  queryClient: QueryClient,
+  options?: WaitOptions,
+): Promise<void> {
+  await waitFor(() => {
+    const feeds = queryClient
+      .getQueryCache()
+      .findAll({ queryKey: [['share', 'recent']] })
+      .filter((feed) => feed.getObserversCount() > 0);
+    expect(feeds.length).toBeGreaterThan(0);
+    let rows = 0;
+    for (const feed of feeds) {
+      const data = feed.state.data as InfiniteData<SharePage> | undefined;
+      expect(feed.state.fetchStatus).toBe('idle');
+      expect(data?.pages.at(-1)?.cursor ?? null).toBeNull();
+      rows += data?.pages.flatMap((page) => page.results).length ?? 0;
+    }
+    expect(screen.queryAllByTestId('feed-item')).toHaveLength(rows);
+  }, options);
+  await waitForAppAtRest(queryClient, options);
+}
