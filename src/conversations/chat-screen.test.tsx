@@ -5,7 +5,7 @@ import { Alert, Linking } from 'react-native';
 import { type ChatMessage, type ConversationMeta } from '@/server/records';
 import { expectFailedCalls } from '@/test-utils/console-guard';
 import { renderRoute } from '@/test-utils/render-route';
-import { waitForRequestsToSettle } from '@/test-utils/settle';
+import { waitForAppAtRest } from '@/test-utils/app-at-rest';
 import { createTestAccount, makeFriends, type TestAccount } from '@/test-utils/test-accounts';
 import { seedLink } from '@dev-server/db/seed-catalogue';
 
@@ -80,7 +80,7 @@ describe('the conversation screen', () => {
     );
     // The server's list has replaced the placeholder; the message is still on screen once.
     await waitFor(() => expect(screen.getAllByText('Heard it twice already')).toHaveLength(1));
-    await waitForRequestsToSettle(queryClient);
+    await waitForAppAtRest(queryClient);
   });
 
   it.each([
@@ -118,7 +118,7 @@ describe('the conversation screen', () => {
     await waitFor(() => expect(input()).toHaveDisplayValue(expectedInput));
     for (const text of sent) expect(screen.queryByText(text)).toBeNull();
     // A refusal refreshes the conversation behind the notice.
-    await waitForRequestsToSettle(queryClient);
+    await waitForAppAtRest(queryClient);
   });
 
   it('refuses the 301st character and sends nothing but spaces', async () => {
@@ -132,7 +132,7 @@ describe('the conversation screen', () => {
     await user.type(input(), 'xyz');
     expect(input()).toHaveDisplayValue(`${'a'.repeat(298)}xy`);
     expect(sendButton()).toBeEnabled();
-    await waitForRequestsToSettle(queryClient);
+    await waitForAppAtRest(queryClient);
   });
 
   it.each(['abc', '0'])('sends the route id "%s" to the conversation list', async (id) => {
@@ -141,7 +141,7 @@ describe('the conversation screen', () => {
     await waitFor(() => expect(router.getPathname()).toBe('/chat'));
     expect(screen.getByTestId('chat-screen')).toBeTruthy();
     expect(await screen.findByText('You are not part of any chats')).toBeTruthy();
-    await waitForRequestsToSettle(queryClient);
+    await waitForAppAtRest(queryClient);
   });
 });
 
@@ -191,7 +191,7 @@ describe('messages in a conversation', () => {
     expect(
       [4, 5].map((id) => within(screen.getByTestId(`message-${id}`)).queryByText('Mae')),
     ).toEqual([null, null]);
-    await waitForRequestsToSettle(queryClient);
+    await waitForAppAtRest(queryClient);
   });
 
   it('shows a sender who is not among the members as "Unknown User"', async () => {
@@ -210,7 +210,7 @@ describe('messages in a conversation', () => {
       );
     });
     expect(await screen.findByText('Unknown User')).toBeTruthy();
-    await waitForRequestsToSettle(queryClient);
+    await waitForAppAtRest(queryClient);
   });
 
   it("opens a shared song in the reader's service once the click is counted", async () => {
@@ -238,7 +238,7 @@ describe('messages in a conversation', () => {
     release();
     await waitFor(() => expect(open).toHaveBeenCalledTimes(1));
     expect(open).toHaveBeenCalledWith(spotify);
-    await waitForRequestsToSettle(queryClient);
+    await waitForAppAtRest(queryClient);
   });
 
   it('opens the song even when counting the click fails, and only over https', async () => {
@@ -276,7 +276,7 @@ describe('messages in a conversation', () => {
     fireEvent.press(screen.getByRole('button', { name: /^Lost Count/ }));
     await waitFor(() => expect(open).toHaveBeenCalledWith('https://open.spotify.com/track/lost'));
     expect(open).toHaveBeenCalledTimes(1);
-    await waitForRequestsToSettle(queryClient);
+    await waitForAppAtRest(queryClient);
   });
 
   it("reports someone else's text message from its menu; the user's own have none", async () => {
@@ -306,6 +306,6 @@ describe('messages in a conversation', () => {
         [{ text: 'OK', style: 'default' }],
       ),
     );
-    await waitForRequestsToSettle(queryClient);
+    await waitForAppAtRest(queryClient);
   });
 });

@@ -1,7 +1,7 @@
 import { screen, waitFor, within } from '@testing-library/react-native';
 
 import { renderRoute } from '@/test-utils/render-route';
-import { waitForRequestsToSettle } from '@/test-utils/settle';
+import { waitForAppAtRest } from '@/test-utils/app-at-rest';
 import { createTestAccount, makeFriends } from '@/test-utils/test-accounts';
 
 const WARNING = 'Notifications are not enabled, so you must manually refresh chats';
@@ -60,7 +60,7 @@ describe('the conversation list', () => {
     expect(row('Dev').getByText('Dev')).toBeTruthy();
     expect(row('Dev').getByText('')).toBeTruthy();
     expect(screen.queryByText('You are not part of any chats')).toBeNull();
-    await waitForRequestsToSettle(queryClient);
+    await waitForAppAtRest(queryClient);
   });
 
   it('says there are no chats only once the server has answered with none', async () => {
@@ -69,7 +69,7 @@ describe('the conversation list', () => {
     // The session check has answered but the list has not: no premature "no chats".
     expect(screen.queryByText('You are not part of any chats')).toBeNull();
     await screen.findByText('You are not part of any chats');
-    await waitForRequestsToSettle(queryClient);
+    await waitForAppAtRest(queryClient);
   });
 
   it('warns while the device has no push token, and a tap registers it', async () => {
@@ -78,6 +78,6 @@ describe('the conversation list', () => {
     const strip = await screen.findByRole('button', { name: WARNING });
     await user.press(strip);
     await waitFor(() => expect(screen.queryByRole('button', { name: WARNING })).toBeNull());
-    await waitForRequestsToSettle(queryClient);
+    await waitForAppAtRest(queryClient);
   });
 });

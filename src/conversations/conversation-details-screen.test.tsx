@@ -2,7 +2,7 @@ import { act, screen, waitFor, within } from '@testing-library/react-native';
 
 import { expectFailedCalls } from '@/test-utils/console-guard';
 import { renderRoute } from '@/test-utils/render-route';
-import { waitForRequestsToSettle } from '@/test-utils/settle';
+import { waitForAppAtRest } from '@/test-utils/app-at-rest';
 import { createTestAccount, makeFriends } from '@/test-utils/test-accounts';
 
 const button = (name: string) => screen.getByRole('button', { name });
@@ -68,7 +68,7 @@ describe('conversation details', () => {
     expect(button(`Unfollow @${bea.username}`)).toBeTruthy();
     expect(details().queryByText('Mae')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Add friends to chat' })).toBeNull();
-    await waitForRequestsToSettle(queryClient);
+    await waitForAppAtRest(queryClient);
   });
 
   it('show a member I blocked with "Unblock", and unblocking brings back block and follow', async () => {
@@ -85,7 +85,7 @@ describe('conversation details', () => {
     expect(await screen.findByRole('button', { name: `Block @${cal.username}` })).toBeTruthy();
     // Blocking ended the follow, so Cal is someone to follow again, not to unfollow.
     expect(button(`Follow @${cal.username}`)).toBeTruthy();
-    await waitForRequestsToSettle(queryClient);
+    await waitForAppAtRest(queryClient);
   });
 
   it('without the list of whom I follow offer no follow control, and a way to try again', async () => {
@@ -107,7 +107,7 @@ describe('conversation details', () => {
     await user.press(button('Try again'));
     expect(await screen.findByRole('button', { name: `Unfollow @${bea.username}` })).toBeTruthy();
     expect(screen.queryByText('Who you follow could not be loaded')).toBeNull();
-    await waitForRequestsToSettle(queryClient);
+    await waitForAppAtRest(queryClient);
   });
 
   it('add friends who are not in the group yet, and then list them', async () => {
@@ -138,7 +138,7 @@ describe('conversation details', () => {
     expect(await details().findByText('Dan')).toBeTruthy();
     expect(details().getByText('Eve')).toBeTruthy();
     expect(held).toHaveLength(1);
-    await waitForRequestsToSettle(queryClient);
+    await waitForAppAtRest(queryClient);
   });
 
   it('say so when every friend is in the group already', async () => {
@@ -155,7 +155,7 @@ describe('conversation details', () => {
       account: me,
     });
     expect(await sheet().findByText('All of your friends are in this chat')).toBeTruthy();
-    await waitForRequestsToSettle(queryClient);
+    await waitForAppAtRest(queryClient);
   });
 
   it('keep the sheet open with its choice when the server refuses', async () => {
@@ -166,7 +166,7 @@ describe('conversation details', () => {
       { account: me },
     );
     await user.press(await sheet().findByRole('checkbox', { name: 'Dan' }));
-    await waitForRequestsToSettle(queryClient);
+    await waitForAppAtRest(queryClient);
     await dan.client.user.removeFriend.mutate({ username: me.username });
     await user.press(sheet().getByRole('button', { name: 'Add Dan to Bea and Cal' }));
 
@@ -174,7 +174,7 @@ describe('conversation details', () => {
     expect(screen.getByText('Dan is not your friend')).toBeTruthy();
     expect(sheet().getByRole('checkbox', { name: 'Dan' })).toBeChecked();
     expect(router.getPathname()).toBe(`/details/${conversationId}/add-chat-members`);
-    await waitForRequestsToSettle(queryClient);
+    await waitForAppAtRest(queryClient);
   });
 
   it('of no conversation go to the conversation list', async () => {
@@ -182,6 +182,6 @@ describe('conversation details', () => {
     const { router, queryClient } = await renderRoute('/details/0', { account: me });
     await waitFor(() => expect(router.getPathname()).toBe('/chat'));
     expect(await screen.findByText('You are not part of any chats')).toBeTruthy();
-    await waitForRequestsToSettle(queryClient);
+    await waitForAppAtRest(queryClient);
   });
 });

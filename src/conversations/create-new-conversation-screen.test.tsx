@@ -3,7 +3,7 @@ import { router as appRouter } from 'expo-router';
 
 import { expectFailedCalls } from '@/test-utils/console-guard';
 import { renderRoute } from '@/test-utils/render-route';
-import { waitForRequestsToSettle } from '@/test-utils/settle';
+import { waitForAppAtRest } from '@/test-utils/app-at-rest';
 import { createTestAccount, makeFriends, type TestAccount } from '@/test-utils/test-accounts';
 
 const friend = (name: string) => screen.findByRole('checkbox', { name });
@@ -66,7 +66,7 @@ describe('starting a conversation', () => {
     expect(await friend('Cal')).not.toBeChecked();
     await user.press(await friend('Bea'));
     expect(button('Select some friends to chat with')).toBeDisabled();
-    await waitForRequestsToSettle(queryClient);
+    await waitForAppAtRest(queryClient);
   });
 
   it('with one friend opens the conversation the two already have', async () => {
@@ -79,9 +79,9 @@ describe('starting a conversation', () => {
     await user.press(button('Start chat with Bea'));
 
     await waitFor(() => expect(router.getPathname()).toBe(`/chat/${conversationId}`));
-    await waitForRequestsToSettle(queryClient);
+    await waitForAppAtRest(queryClient);
     expect(await conversationIds(me)).toEqual([conversationId]);
-    await waitForRequestsToSettle(queryClient);
+    await waitForAppAtRest(queryClient);
   });
 
   it('leaves the chat list under the new conversation, with "New Conversation" gone', async () => {
@@ -99,7 +99,7 @@ describe('starting a conversation', () => {
     await waitFor(() => expect(router.getPathname()).toBe('/chat'));
     expect(screen.queryByTestId('new-conversation-screen')).toBeNull();
     expect(screen.getByTestId('chat-screen')).toBeOnTheScreen();
-    await waitForRequestsToSettle(queryClient);
+    await waitForAppAtRest(queryClient);
   });
 
   it('with two friends starts a group, and a double press starts only one', async () => {
@@ -117,7 +117,7 @@ describe('starting a conversation', () => {
     await act(async () => held.forEach((release) => release()));
     // The new conversation opens and loads before the server is asked what it holds.
     await screen.findByTestId('conversation-screen');
-    await waitForRequestsToSettle(queryClient);
+    await waitForAppAtRest(queryClient);
     const [created, ...others] = await conversationIds(me);
     expect(others).toEqual([]);
     expect(router.getPathname()).toBe(`/chat/${created}`);
@@ -126,7 +126,7 @@ describe('starting a conversation', () => {
     expect(meta.participants.map((p) => p.id).sort()).toEqual(
       [me.userId, bea.userId, cal.userId].sort(),
     );
-    await waitForRequestsToSettle(queryClient);
+    await waitForAppAtRest(queryClient);
   });
 
   it('says why the server refused and keeps the choice', async () => {
@@ -135,7 +135,7 @@ describe('starting a conversation', () => {
     const { user, router, queryClient } = await renderRoute('/new-conversation', { account: me });
     await user.press(await friend('Cal'));
     // Meanwhile Cal stops following back.
-    await waitForRequestsToSettle(queryClient);
+    await waitForAppAtRest(queryClient);
     await cal.client.user.removeFriend.mutate({ username: me.username });
     await user.press(button('Start chat with Cal'));
 
@@ -143,9 +143,9 @@ describe('starting a conversation', () => {
     expect(screen.getByText('Cal is not your friend')).toBeTruthy();
     expect(button('Start chat with Cal')).toBeEnabled();
     expect(router.getPathname()).toBe('/new-conversation');
-    await waitForRequestsToSettle(queryClient);
+    await waitForAppAtRest(queryClient);
     expect(await conversationIds(me)).toEqual([]);
-    await waitForRequestsToSettle(queryClient);
+    await waitForAppAtRest(queryClient);
   });
 
   it('sends someone without friends to user search', async () => {
@@ -157,6 +157,6 @@ describe('starting a conversation', () => {
     expect(screen.getByText('They must add you back first to send them a message')).toBeTruthy();
     await user.press(button('Add Friends'));
     await waitFor(() => expect(router.getPathname()).toBe('/search/users'));
-    await waitForRequestsToSettle(queryClient);
+    await waitForAppAtRest(queryClient);
   });
 });

@@ -6,7 +6,7 @@ import { QUERY_CACHE_STORAGE_KEY } from '@/server/query-cache-key';
 import { expectFailedCalls } from '@/test-utils/console-guard';
 import { setConnection } from '@/test-utils/connection';
 import { type RenderedRoute, renderRoute } from '@/test-utils/render-route';
-import { waitForRequestsToSettle } from '@/test-utils/settle';
+import { waitForAppAtRest } from '@/test-utils/app-at-rest';
 import { createTestAccount, makeFriends, type TestAccount } from '@/test-utils/test-accounts';
 
 import { CANCEL_SENDING_ACTION } from './report-menu';
@@ -91,7 +91,7 @@ describe('sending without a connection', () => {
     await waitFor(() => expect(isMarkedWaiting()).toBe(false));
     expect(screen.getAllByText('On the underground')).toHaveLength(1);
     expect(requests.count).toBe(1);
-    await waitForRequestsToSettle(queryClient);
+    await waitForAppAtRest(queryClient);
   });
 
   it('delivers sends into two conversations in the order sent, each once', async () => {
@@ -112,7 +112,7 @@ describe('sending without a connection', () => {
       expect(await serverTexts(ben, withBen)).toEqual(['one', 'two']);
       expect(await serverTexts(ben, group)).toEqual(['to the group']);
     });
-    await waitForRequestsToSettle(queryClient);
+    await waitForAppAtRest(queryClient);
   });
 
   it('gives a refused waiting send its text back and says why', async () => {
@@ -130,7 +130,7 @@ describe('sending without a connection', () => {
     await waitFor(() => expect(input()).toHaveDisplayValue('Are you there?'));
     expect(screen.queryByText('Are you there?')).toBeNull();
     expect(isMarkedWaiting()).toBe(false);
-    await waitForRequestsToSettle(queryClient);
+    await waitForAppAtRest(queryClient);
   });
 
   it('"Cancel sending" takes the waiting message back into the input; nothing goes', async () => {
@@ -156,7 +156,7 @@ describe('sending without a connection', () => {
       expect(await serverTexts(ben, withBen)).toEqual(['Never mind and more']),
     );
     expect(requests.count).toBe(1);
-    await waitForRequestsToSettle(queryClient);
+    await waitForAppAtRest(queryClient);
   });
 
   it('survives closing the app and goes once it is open again online', async () => {
@@ -185,7 +185,7 @@ describe('sending without a connection', () => {
       },
     );
     await waitFor(() => expect(screen.getAllByText('Sent from the tunnel')).toHaveLength(1));
-    await waitForRequestsToSettle(second.queryClient);
+    await waitForAppAtRest(second.queryClient);
   });
 
   it('retries a send whose answer was lost, and the server stores it once', async () => {
@@ -210,10 +210,10 @@ describe('sending without a connection', () => {
     expect(await within(rowOf('Did this arrive?')).findByLabelText(WAITING)).toBeTruthy();
     await waitFor(() => expect(isMarkedWaiting()).toBe(false), { timeout: 5000 });
     expect(requests).toBe(2);
-    await waitForRequestsToSettle(queryClient);
+    await waitForAppAtRest(queryClient);
     expect(await serverTexts(ben, withBen)).toEqual(['Did this arrive?']);
     expect(screen.getAllByText('Did this arrive?')).toHaveLength(1);
-    await waitForRequestsToSettle(queryClient);
+    await waitForAppAtRest(queryClient);
   });
 
   it('drops the waiting sends of an account that signs out', async () => {
@@ -233,6 +233,6 @@ describe('sending without a connection', () => {
     );
     expect(queryClient.getMutationCache().getAll()).toEqual([]);
     expect(await serverTexts(ben, withBen)).toEqual([]);
-    await waitForRequestsToSettle(queryClient);
+    await waitForAppAtRest(queryClient);
   });
 });

@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 
 import { renderRoute } from '@/test-utils/render-route';
-import { waitForRequestsToSettle } from '@/test-utils/settle';
+import { waitForAppAtRest } from '@/test-utils/app-at-rest';
 import { createFriendsInChat } from '@/test-utils/test-accounts';
 import { seedLink } from '@dev-server/db/seed-catalogue';
 
@@ -16,6 +16,6 @@ describe('a song shared into a conversation', () => {
     const { queryClient } = await renderRoute(`/chat/${conversationId}`, { account: me });
     expect(await screen.findByRole('button', { name: /^Velvet Freeway/ })).toBeTruthy();
     expect(screen.getByText('Ruby Dunes & Oslo Grey')).toBeTruthy();
-    await waitForRequestsToSettle(queryClient);
+    await waitForAppAtRest(queryClient);
   });
 });

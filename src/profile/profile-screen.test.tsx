@@ -4,7 +4,7 @@ import { seedLink } from '@dev-server/db/seed-catalogue';
 import { setAppOnboardingStatus } from '@/identity/onboarding-flag';
 import { expectFailedCalls } from '@/test-utils/console-guard';
 import { renderRoute } from '@/test-utils/render-route';
-import { waitForRequestsToSettle } from '@/test-utils/settle';
+import { waitForAppAtRest } from '@/test-utils/app-at-rest';
 import { createTestAccount, demoAccount, type TestAccount } from '@/test-utils/test-accounts';
 
 const preferenceLine = () => screen.getByTestId('preference-line');
@@ -82,7 +82,7 @@ describe('the profile of a demo user', () => {
       const shown = rows[at];
       expect(shown && within(shown).getByText(share.title)).toBeTruthy();
     });
-    await waitForRequestsToSettle(queryClient);
+    await waitForAppAtRest(queryClient);
   });
 
   it('opens the people screen from "Friends"; "Followers" and "Shares" lead nowhere', async () => {
@@ -93,14 +93,14 @@ describe('the profile of a demo user', () => {
 
     await user.press(screen.getByRole('button', { name: /Friends$/ }));
     await waitFor(() => expect(router.getPathname()).toBe('/followers'));
-    await waitForRequestsToSettle(queryClient);
+    await waitForAppAtRest(queryClient);
   });
 
   it('opens the full list from "More"', async () => {
     const { router, user, queryClient } = await renderRoute('/profile', { account: ana });
     await user.press(await screen.findByRole('link', { name: 'More' }));
     await waitFor(() => expect(router.getPathname()).toBe('/profile/recent'));
-    await waitForRequestsToSettle(queryClient);
+    await waitForAppAtRest(queryClient);
   });
 });
 
@@ -112,7 +112,7 @@ describe('a new user', () => {
     expect(count('Friends')).toHaveTextContent('0');
     expect(screen.getByRole('heading', { name: 'Recent Shares' })).toBeTruthy();
     expect(screen.queryAllByTestId('stripped-share')).toHaveLength(0);
-    await waitForRequestsToSettle(queryClient);
+    await waitForAppAtRest(queryClient);
   });
 
   it('without a service sees an empty preference line that still opens the sheet', async () => {
@@ -132,7 +132,7 @@ describe('a new user', () => {
     await user.press(sheet().getByRole('button', { name: 'Confirm Selection' }));
     await waitFor(() => expect(screen.queryByText('Choose a preferred music app')).toBeNull());
     expect(held).toHaveLength(0);
-    await waitForRequestsToSettle(queryClient);
+    await waitForAppAtRest(queryClient);
   });
 
   it('sees a new share in the preview and can open its sheet', async () => {
@@ -144,7 +144,7 @@ describe('a new user', () => {
     expect(await itemSheet.findByRole('button', { name: 'Open in Spotify' })).toBeTruthy();
     // The profile's own shares need no card saying who shared them.
     expect(itemSheet.queryByText(/oneshare/)).toBeNull();
-    await waitForRequestsToSettle(queryClient);
+    await waitForAppAtRest(queryClient);
   });
 });
 
@@ -177,7 +177,7 @@ describe('changing the preferred service', () => {
       }),
     );
     expect(within(preferenceLine()).getByText('Apple Music')).toBeTruthy();
-    await waitForRequestsToSettle(queryClient);
+    await waitForAppAtRest(queryClient);
   });
 
   it('brings the old service back in header and sheet when the server fails, and says so', async () => {
@@ -194,11 +194,11 @@ describe('changing the preferred service', () => {
     await user.press(preferenceLine());
     expect(sheet().getByRole('button', { name: 'Spotify' })).toBeSelected();
     expect(sheet().getByRole('button', { name: 'Tidal' })).not.toBeSelected();
-    await waitForRequestsToSettle(queryClient);
+    await waitForAppAtRest(queryClient);
     expect(await account.client.preference.activePreference.query()).toEqual({
       preferredService: 'spotify',
     });
-    await waitForRequestsToSettle(queryClient);
+    await waitForAppAtRest(queryClient);
   });
 
   it('confirmed before the stored service arrived and refused, shows what the server has', async () => {
@@ -219,7 +219,7 @@ describe('changing the preferred service', () => {
     expect(await screen.findByText('Your music app was not changed')).toBeTruthy();
     await act(async () => firstLoad[0]?.release());
     expect(within(preferenceLine()).getByText('Spotify')).toBeTruthy();
-    await waitForRequestsToSettle(queryClient);
+    await waitForAppAtRest(queryClient);
   });
 
   it('still sends the stored service when it is confirmed unchanged', async () => {
@@ -230,7 +230,7 @@ describe('changing the preferred service', () => {
     await waitFor(() => expect(held).toHaveLength(1));
     expect(JSON.stringify(held[0]?.input)).toContain('"preference":"spotify"');
     await act(async () => held[0]?.release());
-    await waitForRequestsToSettle(queryClient);
+    await waitForAppAtRest(queryClient);
   });
 
   it('sends nothing when the sheet is closed without confirming, and keeps the mark', async () => {
@@ -241,6 +241,6 @@ describe('changing the preferred service', () => {
     expect(sheet().getByRole('button', { name: 'YouTube Music' })).toBeSelected();
     expect(within(preferenceLine()).getByText('Spotify')).toBeTruthy();
     expect(held).toHaveLength(0);
-    await waitForRequestsToSettle(queryClient);
+    await waitForAppAtRest(queryClient);
   });
 });

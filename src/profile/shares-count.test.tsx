@@ -4,7 +4,7 @@ import { type ReactNode } from 'react';
 
 import { seedLink } from '@dev-server/db/seed-catalogue';
 import { renderRoute } from '@/test-utils/render-route';
-import { waitForRequestsToSettle } from '@/test-utils/settle';
+import { waitForAppAtRest } from '@/test-utils/app-at-rest';
 import { createTestAccount } from '@/test-utils/test-accounts';
 
 // The share-intent receiver is native: the test plays the system handing over a text.
@@ -39,6 +39,6 @@ describe("the profile's Shares count", () => {
     act(() => appRouter.back());
     await waitFor(() => expect(router.getPathname()).toBe('/profile'));
     await waitFor(() => expect(screen.getByTestId('count-Shares')).toHaveTextContent('1'));
-    await waitForRequestsToSettle(queryClient);
+    await waitForAppAtRest(queryClient);
   });
 });

@@ -7,7 +7,7 @@ import { type ServiceId } from '@/music/service-id';
 import { DEFAULT_ACTION } from '@/push/push-types';
 import { expectFailedCalls } from '@/test-utils/console-guard';
 import { type RenderedRoute, renderRoute } from '@/test-utils/render-route';
-import { waitForRequestsToSettle } from '@/test-utils/settle';
+import { waitForAppAtRest } from '@/test-utils/app-at-rest';
 import { createTestAccount, makeFriends, type TestAccount } from '@/test-utils/test-accounts';
 import { showChatNotice } from '@/notifications/notification-notices';
 
@@ -126,9 +126,9 @@ describe('the feed', () => {
     // 20 + 20 + 5: the third page has no cursor, so reaching the end again asks for nothing.
     expect(requests).toHaveLength(3);
     fireEvent(screen.getByTestId('feed-list-following'), 'endReached');
-    await waitForRequestsToSettle(queryClient);
+    await waitForAppAtRest(queryClient);
     expect(requests).toHaveLength(3);
-    await waitForRequestsToSettle(queryClient);
+    await waitForAppAtRest(queryClient);
   });
 
   it('shows "All" again from its top, with its cached rows at once, after "Following"', async () => {
@@ -149,7 +149,7 @@ describe('the feed', () => {
     expect(rowTitles().slice(0, 5)).toEqual(firstRows);
     expect(screen.getByTestId('feed-list-all')).not.toBe(allList);
     // The cached rows are refreshed behind them.
-    await waitForRequestsToSettle(queryClient);
+    await waitForAppAtRest(queryClient);
   });
 
   it('keeps the spinner while the first page is retried, then a list that a pull refreshes', async () => {
@@ -168,7 +168,7 @@ describe('the feed', () => {
       (list.props.refreshControl as { props: { onRefresh: () => void } }).props.onRefresh();
     });
     await waitFor(() => expect(rowTitles().length).toBeGreaterThan(0));
-    await waitForRequestsToSettle(queryClient);
+    await waitForAppAtRest(queryClient);
   }, 30_000);
 });
 
@@ -191,7 +191,7 @@ describe('sharing a link', () => {
     await user.press(sheet.getByRole('button', { name: 'Share' }));
     expect(menu).toHaveBeenCalledTimes(2);
     expect(menu).toHaveBeenLastCalledWith({ message: link, url: link });
-    await waitForRequestsToSettle(queryClient);
+    await waitForAppAtRest(queryClient);
   });
 });
 
@@ -223,12 +223,12 @@ describe("a share's sheet", () => {
     await user.press(row(NO_TIDAL));
     await user.press(await screen.findByRole('button', { name: 'Open in Tidal' }));
     // A click count would be a request in flight now.
-    await waitForRequestsToSettle(queryClient);
+    await waitForAppAtRest(queryClient);
     expect(openURL).toHaveBeenCalledTimes(1);
     const [, notCounted] = await serverList(reader, 'following');
     expect(notCounted?.shortlink).toBe(withoutLink?.shortlink);
     expect(notCounted?.clickCount).toBe(0);
-    await waitForRequestsToSettle(queryClient);
+    await waitForAppAtRest(queryClient);
   });
 
   // The sheet is drawn above every screen; leaving its screen must not leave it up.
@@ -274,7 +274,7 @@ describe("a share's sheet", () => {
     expect(await within(screen.getByTestId('conversation-screen')).findByText('Look')).toBeTruthy();
     expect(screen.queryByRole('button', { name: /^Open in / })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Bottom sheet backdrop' })).toBeNull();
-    await waitForRequestsToSettle(queryClient);
+    await waitForAppAtRest(queryClient);
   });
 });
 
@@ -289,7 +289,7 @@ describe("a share's pictures", () => {
     await user.press(row('Neon Harbor'));
     const sheet = within(screen.getByTestId('feed-item-sheet'));
     expect(sheet.getByLabelText('Cover of Neon Harbor')).toBeOnTheScreen();
-    await waitForRequestsToSettle(queryClient);
+    await waitForAppAtRest(queryClient);
   });
 });
 
@@ -326,7 +326,7 @@ describe('sending a share', () => {
     const sheet = within(screen.getByTestId('send-sheet'));
     const ava = await sheet.findByRole('button', { name: 'Send to Ava' });
     // A tile sends only once the app knows who is signed in; the session may still be loading.
-    await waitForRequestsToSettle(queryClient);
+    await waitForAppAtRest(queryClient);
     // Taps in quick succession, faster than the server answers; Ava's tile twice.
     act(() => {
       fireEvent.press(ava);
@@ -337,7 +337,7 @@ describe('sending a share', () => {
     for (const name of ['Ava', 'Bo', 'Cy']) {
       expect(await sheet.findByRole('button', { name: `Sent to ${name}` })).toBeDisabled();
     }
-    await waitForRequestsToSettle(queryClient);
+    await waitForAppAtRest(queryClient);
     // Read while the tiles' list goes on drawing.
     await waitFor(async () =>
       expect(
@@ -353,9 +353,9 @@ describe('sending a share', () => {
     expect(reopened.queryByRole('button', { name: /^Sent to/ })).toBeNull();
     await user.press(reopened.getByRole('button', { name: 'Send to Ava' }));
     await reopened.findByRole('button', { name: 'Sent to Ava' });
-    await waitForRequestsToSettle(queryClient);
+    await waitForAppAtRest(queryClient);
     await waitFor(async () => expect(await sharesIn(conversationId('ava'))).toBe(2));
-    await waitForRequestsToSettle(queryClient);
+    await waitForAppAtRest(queryClient);
   });
 
   it("marks the conversation's messages stale, and only once they are fresh, the list", async () => {
@@ -372,7 +372,7 @@ describe('sending a share', () => {
 
     await user.press(screen.getByRole('button', { name: 'Send' }));
     const tile = await screen.findByRole('button', { name: 'Send to Bo' });
-    await waitForRequestsToSettle(queryClient);
+    await waitForAppAtRest(queryClient);
     await user.press(tile);
     await screen.findByRole('button', { name: 'Sent to Bo' });
     const messages = JSON.stringify([
@@ -388,7 +388,7 @@ describe('sending a share', () => {
         `end ${list}`,
       ]),
     );
-    await waitForRequestsToSettle(queryClient);
+    await waitForAppAtRest(queryClient);
   });
 
   it('waits while a send gets no answer, and sends it once by itself when the server answers', async () => {
@@ -399,16 +399,16 @@ describe('sending a share', () => {
 
     await user.press(screen.getByRole('button', { name: 'Send' }));
     const tile = await screen.findByRole('button', { name: 'Send to Cy' });
-    await waitForRequestsToSettle(queryClient);
+    await waitForAppAtRest(queryClient);
     await user.press(tile);
     expect(await screen.findByRole('button', { name: 'Waiting to send to Cy' })).toBeOnTheScreen();
     expect(screen.getByText('Waiting')).toBeOnTheScreen();
 
     server.restore();
     await screen.findByRole('button', { name: 'Sent to Cy' }, { timeout: 5000 });
-    await waitForRequestsToSettle(queryClient);
+    await waitForAppAtRest(queryClient);
     await waitFor(async () => expect(await sharesIn(conversationId('cy'))).toBe(1));
-    await waitForRequestsToSettle(queryClient);
+    await waitForAppAtRest(queryClient);
   });
 
   it('says so when the server refuses a send, and the tile takes another tap', async () => {
@@ -419,7 +419,7 @@ describe('sending a share', () => {
 
     await user.press(screen.getByRole('button', { name: 'Send' }));
     const tile = await screen.findByRole('button', { name: 'Send to Cy' });
-    await waitForRequestsToSettle(queryClient);
+    await waitForAppAtRest(queryClient);
     await user.press(tile);
     expect(await screen.findByText('The song was not sent')).toBeOnTheScreen();
     expect(await screen.findByRole('button', { name: 'Send to Cy' })).toBeEnabled();
@@ -427,9 +427,9 @@ describe('sending a share', () => {
     server.restore();
     await user.press(screen.getByRole('button', { name: 'Send to Cy' }));
     await screen.findByRole('button', { name: 'Sent to Cy' });
-    await waitForRequestsToSettle(queryClient);
+    await waitForAppAtRest(queryClient);
     await waitFor(async () => expect(await sharesIn(conversationId('cy'))).toBe(1));
-    await waitForRequestsToSettle(queryClient);
+    await waitForAppAtRest(queryClient);
   });
 
   it('leads a user without conversations to user search, closing the sheet first', async () => {
@@ -443,7 +443,7 @@ describe('sending a share', () => {
     await waitFor(() => expect(router.getPathname()).toBe('/search/users'));
     expect(screen.queryByRole('button', { name: 'Close' })).toBeNull();
     expect(screen.queryByText("You don't have any friends yet.")).toBeNull();
-    await waitForRequestsToSettle(queryClient);
+    await waitForAppAtRest(queryClient);
   });
 
   it('offers another try when the conversations cannot be loaded', async () => {
@@ -462,6 +462,6 @@ describe('sending a share', () => {
     server.restore();
     await user.press(retry);
     expect(await screen.findByRole('button', { name: 'Send to Ava' })).toBeOnTheScreen();
-    await waitForRequestsToSettle(queryClient);
+    await waitForAppAtRest(queryClient);
   }, 30_000);
 });

@@ -5,7 +5,7 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import { getShareLink } from '@/music/share-link';
 import { expectFailedCalls } from '@/test-utils/console-guard';
 import { renderRoute } from '@/test-utils/render-route';
-import { waitForRequestsToSettle } from '@/test-utils/settle';
+import { waitForAppAtRest } from '@/test-utils/app-at-rest';
 import { createTestAccount } from '@/test-utils/test-accounts';
 import { seedLink } from '@dev-server/db/seed-catalogue';
 
@@ -82,7 +82,7 @@ describe('the share intake screen', () => {
     expect(await screen.findByRole('button', { name: 'Copy Link' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Open Share Menu' })).toBeTruthy();
     // The send tiles load their conversations under the link buttons.
-    await waitForRequestsToSettle(queryClient);
+    await waitForAppAtRest(queryClient);
 
     const [created] = (await me.client.share.recent.query({ scope: 'me', limit: 5 })).results;
     expect(created?.title).toBe('Velvet Freeway');
@@ -91,7 +91,7 @@ describe('the share intake screen', () => {
       expect(more).toEqual([]);
       expect(call).toContain(JSON.stringify(mockPending.text));
     }
-    await waitForRequestsToSettle(queryClient);
+    await waitForAppAtRest(queryClient);
   });
 
   it('ends on the second share when "Share Track" is pressed twice', async () => {
@@ -109,13 +109,13 @@ describe('the share intake screen', () => {
         2,
       ),
     );
-    await waitForRequestsToSettle(queryClient);
+    await waitForAppAtRest(queryClient);
     const [second] = (await me.client.share.recent.query({ scope: 'me', limit: 5 })).results;
     await user.press(await screen.findByRole('button', { name: 'Copy Link' }));
     await waitFor(() =>
       expect(copy).toHaveBeenLastCalledWith(getShareLink(second?.shortlink ?? '')),
     );
-    await waitForRequestsToSettle(queryClient);
+    await waitForAppAtRest(queryClient);
   });
 
   it('without a pending text shows no card, and "Share Track" asks nothing', async () => {
@@ -126,7 +126,7 @@ describe('the share intake screen', () => {
     expect(screen.queryByText('Loading...')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Copy Link' })).toBeNull();
     expect([...callsTo('metadata.'), ...callsTo('share.create')]).toEqual([]);
-    await waitForRequestsToSettle(queryClient);
+    await waitForAppAtRest(queryClient);
   });
 
   it('says why a text could not be shared, keeps the link buttons inert and lets the user retry', async () => {
@@ -148,7 +148,7 @@ describe('the share intake screen', () => {
     await user.press(screen.getByRole('button', { name: 'Try again' }));
     await waitFor(() => expect(callsTo('share.create')).toHaveLength(2));
     expect(await screen.findByText(/^The song could not be shared/)).toBeTruthy();
-    await waitForRequestsToSettle(queryClient);
+    await waitForAppAtRest(queryClient);
   });
 
   it.each([
@@ -180,7 +180,7 @@ describe('the share intake screen', () => {
 
       await user.press(shareTrack());
       await user.press(await screen.findByRole('button', { name: 'Copy Link' }));
-      await waitForRequestsToSettle(queryClient);
+      await waitForAppAtRest(queryClient);
       const [second, first] = (await me.client.share.recent.query({ scope: 'me', limit: 5 }))
         .results;
       expect([second?.title, first?.title]).toEqual([secondTitle, 'Velvet Freeway']);
@@ -188,7 +188,7 @@ describe('the share intake screen', () => {
         [getShareLink(first?.shortlink ?? '')],
         [getShareLink(second?.shortlink ?? '')],
       ]);
-      await waitForRequestsToSettle(queryClient);
+      await waitForAppAtRest(queryClient);
     },
   );
 
@@ -201,7 +201,7 @@ describe('the share intake screen', () => {
     await waitFor(() => expect(router.getPathname()).toBe('/'));
     expect(screen.queryByTestId('share-screen')).toBeNull();
     // The feed loads in its place.
-    await waitForRequestsToSettle(queryClient);
+    await waitForAppAtRest(queryClient);
   });
 });
 

@@ -6,7 +6,7 @@ import { Alert } from 'react-native';
 import { supabase } from '@/identity/supabase';
 import { expectConsole, expectFailedCalls } from '@/test-utils/console-guard';
 import { type RenderedRoute, renderRoute } from '@/test-utils/render-route';
-import { waitForRequestsToSettle } from '@/test-utils/settle';
+import { waitForAppAtRest } from '@/test-utils/app-at-rest';
 import { createTestAccount, freshEmail } from '@/test-utils/test-accounts';
 
 import { fakePhotoLibrary } from '@/test-utils/image-uploader-fake';
@@ -98,12 +98,12 @@ describe('edit profile', () => {
     await view.user.press(saveButton());
     await waitFor(() => expect(view.router.getPathname()).toBe('/profile'));
     expect(await screen.findByText('New Name')).toBeTruthy();
-    await waitForRequestsToSettle(view.queryClient);
+    await waitForAppAtRest(view.queryClient);
     expect(await account.client.user.getMyProfile.query()).toMatchObject({
       displayName: 'New Name',
       username: account.username,
     });
-    await waitForRequestsToSettle(view.queryClient);
+    await waitForAppAtRest(view.queryClient);
   });
 
   it("says where a typed username stands, with account setup's rules", async () => {
@@ -128,7 +128,7 @@ describe('edit profile', () => {
 
     await replaceText(user, 'Username', other.username);
     await waitFor(() => expect(usernameStatus()).toHaveTextContent(`@${other.username} is taken`));
-    await waitForRequestsToSettle(queryClient);
+    await waitForAppAtRest(queryClient);
   });
 
   it('keeps Save off while the lookup runs and when it failed, until a retry finds the name free', async () => {
@@ -163,7 +163,7 @@ describe('edit profile', () => {
     await waitFor(() => expect(usernameStatus()).toHaveTextContent(`@${wanted} is available`));
     goBack();
     await waitFor(() => expect(saveButton()).toBeEnabled());
-    await waitForRequestsToSettle(view.queryClient);
+    await waitForAppAtRest(view.queryClient);
   });
 
   it('puts the profile back when the server refuses, says why and keeps the typed values', async () => {
@@ -183,7 +183,7 @@ describe('edit profile', () => {
     goBack();
 
     // Someone else takes the name after the check said it was free.
-    await waitForRequestsToSettle(view.queryClient);
+    await waitForAppAtRest(view.queryClient);
     await rival.client.user.updateProfile.mutate({ username: wanted });
     await waitFor(() => expect(saveButton()).toBeEnabled());
     await view.user.press(saveButton());
@@ -194,9 +194,9 @@ describe('edit profile', () => {
     expect(row('Username')).toHaveAccessibleName(shows('Username', wanted));
     expect(row('Name')).toHaveAccessibleName(shows('Name', 'Mae Again'));
     expect(cachedProfile(view)).toMatchObject({ username: me.username, displayName: 'me' });
-    await waitForRequestsToSettle(view.queryClient);
+    await waitForAppAtRest(view.queryClient);
     expect(await me.client.user.getMyProfile.query()).toMatchObject({ username: me.username });
-    await waitForRequestsToSettle(view.queryClient);
+    await waitForAppAtRest(view.queryClient);
   });
 
   it('keeps a display name the server refuses in the field and the old one in the profile', async () => {
@@ -214,7 +214,7 @@ describe('edit profile', () => {
     expect(view.router.getPathname()).toBe('/edit-profile');
     expect(row('Name')).toHaveAccessibleName(shows('Name', '\u200b\u200b'));
     expect(cachedProfile(view)).toMatchObject({ displayName: 'Visible' });
-    await waitForRequestsToSettle(view.queryClient);
+    await waitForAppAtRest(view.queryClient);
   });
 
   it('signs out at once with "Sign Out"', async () => {
@@ -225,7 +225,7 @@ describe('edit profile', () => {
     const view = await renderRoute('/edit-profile', { account });
     await view.user.press(await screen.findByRole('button', { name: 'Sign Out' }));
     await waitFor(() => expect(view.router.getPathname()).toBe('/signin'));
-    await waitForRequestsToSettle(view.queryClient);
+    await waitForAppAtRest(view.queryClient);
     expect((await supabase.getSession()).data.session).toBeNull();
   });
 
@@ -245,7 +245,7 @@ describe('edit profile', () => {
         expect.objectContaining({ text: 'Delete My Account', style: 'destructive' }),
       ],
     );
-    await waitForRequestsToSettle(view.queryClient);
+    await waitForAppAtRest(view.queryClient);
     expect(await account.client.user.getMyProfile.query()).toMatchObject({
       username: account.username,
     });
@@ -264,7 +264,7 @@ describe('edit profile', () => {
       'expo-secure-store',
     ).__store;
     expect([...secureStore.values()].filter((value) => value !== '')).toEqual([]);
-    await waitForRequestsToSettle(view.queryClient);
+    await waitForAppAtRest(view.queryClient);
   });
 });
 
@@ -305,12 +305,12 @@ describe('a save', () => {
         displayName: 'Tia Dal',
       }),
     );
-    await waitForRequestsToSettle(view.queryClient);
+    await waitForAppAtRest(view.queryClient);
     expect(await account.client.preference.activePreference.query()).toEqual({
       preferredService: 'tidal',
     });
     expect(preferenceLine()).toHaveAccessibleName('Preferred music app: Tidal');
-    await waitForRequestsToSettle(view.queryClient);
+    await waitForAppAtRest(view.queryClient);
   });
 
   it('leaves what changed elsewhere meanwhile, and shows it once saved', async () => {
@@ -321,7 +321,7 @@ describe('a save', () => {
     );
     await editDisplayName(view, 'Elsa Where');
     // Another device of the same user changes the service and the picture.
-    await waitForRequestsToSettle(view.queryClient);
+    await waitForAppAtRest(view.queryClient);
     const picture = 'https://example.com/elsewhere.png';
     await account.client.preference.set.mutate({ preference: 'appleMusic' });
     await account.client.user.updateProfile.mutate({ imageUrl: picture });
@@ -330,14 +330,14 @@ describe('a save', () => {
     await waitFor(() =>
       expect(preferenceLine()).toHaveAccessibleName('Preferred music app: Apple Music'),
     );
-    await waitForRequestsToSettle(view.queryClient);
+    await waitForAppAtRest(view.queryClient);
     expect(await account.client.user.getMyProfile.query()).toMatchObject({
       displayName: 'Elsa Where',
       imageUrl: picture,
       preference: 'appleMusic',
     });
     expect(cachedProfile(view)).toMatchObject({ displayName: 'Elsa Where', imageUrl: picture });
-    await waitForRequestsToSettle(view.queryClient);
+    await waitForAppAtRest(view.queryClient);
   });
 
   it('waits for a picture on its way, and then keeps it', async () => {
@@ -365,10 +365,10 @@ describe('a save', () => {
     await waitFor(() => expect(view.router.getPathname()).toBe('/profile'));
     await waitFor(() => expect(preferenceLine()).toHaveAccessibleName(/^Preferred music app/));
     expect(screen.getByText('Pic Ture')).toBeTruthy();
-    await waitForRequestsToSettle(view.queryClient);
+    await waitForAppAtRest(view.queryClient);
     const saved = await account.client.user.getMyProfile.query();
     expect(saved).toMatchObject({ displayName: 'Pic Ture' });
     expect(saved.imageUrl).toMatch(/\/media\/uploads\/[0-9a-f]{32}\.png$/);
-    await waitForRequestsToSettle(view.queryClient);
+    await waitForAppAtRest(view.queryClient);
   });
 });

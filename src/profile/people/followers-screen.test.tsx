@@ -5,7 +5,7 @@ import { Alert } from 'react-native';
 import { type UserSummary } from '@/server/records';
 import { expectFailedCalls } from '@/test-utils/console-guard';
 import { renderRoute } from '@/test-utils/render-route';
-import { waitForRequestsToSettle } from '@/test-utils/settle';
+import { waitForAppAtRest } from '@/test-utils/app-at-rest';
 import { createTestAccount, makeFriends } from '@/test-utils/test-accounts';
 
 import { UserList } from './user-list';
@@ -76,7 +76,7 @@ describe('the people screen', () => {
       page('Following').getByRole('button', { name: `Unfollow @${idol.username}` }),
     ).toBeTruthy();
     expect(page('Following').getByRole('button', { name: `Block @${idol.username}` })).toBeTruthy();
-    await waitForRequestsToSettle(queryClient);
+    await waitForAppAtRest(queryClient);
   });
 
   it('holds the pager still while a list is dragged up or down', async () => {
@@ -89,7 +89,7 @@ describe('the people screen', () => {
     expect(pager).toHaveProp('scrollEnabled', false);
     fireEvent(row, 'scrollEndDrag');
     expect(pager).toHaveProp('scrollEnabled', true);
-    await waitForRequestsToSettle(queryClient);
+    await waitForAppAtRest(queryClient);
   });
 
   it('shows a spinner until the lists arrive, and an empty text only for an empty answer', async () => {
@@ -112,7 +112,7 @@ describe('the people screen', () => {
     expect(page('Friends').getByText("You don't have any friends")).toBeTruthy();
     expect(page('Following').getByText("You don't follow anyone")).toBeTruthy();
     expect(tab('Followers')).toHaveTextContent('0 Followers');
-    await waitForRequestsToSettle(queryClient);
+    await waitForAppAtRest(queryClient);
   });
 
   it('follows a follower back: the row turns to unfollow and the friends list gains them', async () => {
@@ -128,7 +128,7 @@ describe('the people screen', () => {
     expect(await page('Friends').findByText('Fay')).toBeTruthy();
     expect(tab('Friends')).toHaveTextContent('2 Friends');
     expect(tab('Following')).toHaveTextContent('3 Following');
-    await waitForRequestsToSettle(queryClient);
+    await waitForAppAtRest(queryClient);
   });
 
   it('unfollows: the person leaves the following list', async () => {
@@ -139,7 +139,7 @@ describe('the people screen', () => {
     );
     await waitFor(() => expect(tab('Following')).toHaveTextContent('1 Following'));
     expect(page('Following').queryByText('Ida')).toBeNull();
-    await waitForRequestsToSettle(queryClient);
+    await waitForAppAtRest(queryClient);
   });
 
   it('blocks only after the person confirms, and "Cancel" sends nothing', async () => {
@@ -170,7 +170,7 @@ describe('the people screen', () => {
     expect(tab('Following')).toHaveTextContent('1 Following');
     expect(screen.queryByText('Fred')).toBeNull();
     expect(called.filter((name) => name === 'user.blockUser')).toHaveLength(1);
-    await waitForRequestsToSettle(queryClient);
+    await waitForAppAtRest(queryClient);
   });
 
   it('says why a follow failed and leaves the row as it was', async () => {
@@ -180,7 +180,7 @@ describe('the people screen', () => {
     const follow = await page('Followers').findByRole('button', {
       name: `Follow @${fan.username}`,
     });
-    await waitForRequestsToSettle(queryClient);
+    await waitForAppAtRest(queryClient);
     // Meanwhile the follower blocks me, and the server refuses the follow.
     await fan.client.user.blockUser.mutate({ username: me.username });
     await user.press(follow);
@@ -188,7 +188,7 @@ describe('the people screen', () => {
     expect(await screen.findByText(`Could not follow @${fan.username}`)).toBeTruthy();
     expect(screen.getByText(`You cannot follow @${fan.username}`)).toBeTruthy();
     expect(page('Followers').getByRole('button', { name: `Follow @${fan.username}` })).toBeTruthy();
-    await waitForRequestsToSettle(queryClient);
+    await waitForAppAtRest(queryClient);
   });
 
   it('refreshes the profile counts after a follow back', async () => {
@@ -203,7 +203,7 @@ describe('the people screen', () => {
 
     act(() => router.back());
     await waitFor(() => expect(screen.getByTestId('count-Friends')).toHaveTextContent('2'));
-    await waitForRequestsToSettle(queryClient);
+    await waitForAppAtRest(queryClient);
   });
 });
 
@@ -243,6 +243,6 @@ describe('a people list on its own', () => {
     expect(screen.getByRole('button', { name: `Block @${friend.username}` })).toBeTruthy();
     expect(screen.queryByText("You don't have any friends")).toBeNull();
     expect(screen.getByText("You don't follow anyone")).toBeTruthy();
-    await waitForRequestsToSettle(queryClient);
+    await waitForAppAtRest(queryClient);
   });
 });

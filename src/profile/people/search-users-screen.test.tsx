@@ -1,7 +1,7 @@
 import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 
 import { renderRoute } from '@/test-utils/render-route';
-import { waitForRequestsToSettle } from '@/test-utils/settle';
+import { waitForAppAtRest } from '@/test-utils/app-at-rest';
 import { createTestAccount, type TestAccount } from '@/test-utils/test-accounts';
 
 import { SEARCH_DELAY_MS } from './search-users-screen';
@@ -92,7 +92,7 @@ describe('user search', () => {
       `Unfollow @${followed.username}`,
     ]);
     expect(rowControls(blocked)).toEqual([`Unblock @${blocked.username}`]);
-    await waitForRequestsToSettle(queryClient);
+    await waitForAppAtRest(queryClient);
   });
 
   it('follows from the results; the row turns once the refreshed result arrives', async () => {
@@ -103,10 +103,10 @@ describe('user search', () => {
     expect(
       await screen.findByRole('button', { name: `Unfollow @${stranger.username}` }),
     ).toBeTruthy();
-    await waitForRequestsToSettle(queryClient);
+    await waitForAppAtRest(queryClient);
     const following = await me.client.user.getFollowing.query();
     expect(following.map((person) => person.username)).toContain(stranger.username);
-    await waitForRequestsToSettle(queryClient);
+    await waitForAppAtRest(queryClient);
   });
 
   it('waits with a spinner for a new term only, and empties without asking below three characters', async () => {
@@ -135,6 +135,6 @@ describe('user search', () => {
     expect(
       within(screen.getByTestId('search-users-screen')).queryByLabelText('Searching'),
     ).toBeNull();
-    await waitForRequestsToSettle(queryClient);
+    await waitForAppAtRest(queryClient);
   });
 });

@@ -9,7 +9,7 @@ import {
 import { seedLink } from '@dev-server/db/seed-catalogue';
 import { type Share } from '@/server/records';
 import { renderRoute } from '@/test-utils/render-route';
-import { waitForRequestsToSettle } from '@/test-utils/settle';
+import { waitForAppAtRest } from '@/test-utils/app-at-rest';
 import { createTestAccount, demoAccount } from '@/test-utils/test-accounts';
 
 import { getDayText } from './day-text';
@@ -48,7 +48,7 @@ describe('recent shares', () => {
     expect(shortlinks).toEqual(firstPage.results.map((share) => share.shortlink));
     // Each row carries the share's age beside its title.
     expect(screen.getAllByText(/^\d+(s|m|h|d|w|mo|y)$/).length).toBeGreaterThan(0);
-    await waitForRequestsToSettle(queryClient);
+    await waitForAppAtRest(queryClient);
   });
 
   it('pages 20 at a time, and a refresh after a new share shows every share once', async () => {
@@ -64,7 +64,7 @@ describe('recent shares', () => {
     await act(async () => listed().props.onEndReached?.({ distanceFromEnd: 0 }));
     await waitFor(() => expect(listed().shortlinks).toHaveLength(25));
 
-    await waitForRequestsToSettle(queryClient);
+    await waitForAppAtRest(queryClient);
     const { shortlink } = await create(0);
     await act(async () => refreshControl().onRefresh?.());
     await waitFor(() => expect(listed().shortlinks[0]).toBe(shortlink));
@@ -73,7 +73,7 @@ describe('recent shares', () => {
     expect(new Set(shortlinks).size).toBe(shortlinks.length);
     expect(shortlinks.length).toBeGreaterThanOrEqual(25);
     expect(titles).toHaveLength(1);
-    await waitForRequestsToSettle(queryClient);
+    await waitForAppAtRest(queryClient);
   });
 
   it('shows an empty list, without any message, for a user without shares', async () => {
@@ -82,6 +82,6 @@ describe('recent shares', () => {
     await waitFor(() => expect(refreshControl().refreshing).toBe(false));
     expect(listed().shortlinks).toEqual([]);
     expect(screen.queryAllByRole('heading')).toHaveLength(0);
-    await waitForRequestsToSettle(queryClient);
+    await waitForAppAtRest(queryClient);
   });
 });
