@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useDeferredValue, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import {
   Extrapolation,
@@ -32,6 +32,9 @@ export function FeedTab() {
   const [itemShare, setItemShare] = useState<Share | null>(null);
   const [sendShare, setSendShare] = useState<Share | null>(null);
   const progress = useSharedValue(0);
+  // The sheets are drawn just after the first screen, at a lower priority than the rows: nothing
+  // on it needs them, and they are ready long before a row can be pressed.
+  const sheetsDrawn = useDeferredValue(true, false);
 
   const handleTabPress = useCallback(
     (index: number) => {
@@ -69,13 +72,17 @@ export function FeedTab() {
           setItemShare={setItemShare}
         />
       </View>
-      <FeedItemBottomSheet
-        share={itemShare}
-        onClose={closeItemSheet}
-        onShare={shareLink}
-        onSend={sendFromSheet}
-      />
-      <SendBottomSheet share={sendShare} onClose={closeSendSheet} />
+      {sheetsDrawn && (
+        <>
+          <FeedItemBottomSheet
+            share={itemShare}
+            onClose={closeItemSheet}
+            onShare={shareLink}
+            onSend={sendFromSheet}
+          />
+          <SendBottomSheet share={sendShare} onClose={closeSendSheet} />
+        </>
+      )}
     </ThemedSafeAreaView>
   );
 }
