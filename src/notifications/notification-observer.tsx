@@ -5,7 +5,7 @@ import { pushService } from '@/push/push-service';
 import { type PushNotice, type PushResponse } from '@/push/push-types';
 import { showChatNotice, showFollowNotice } from '@/notifications/notification-notices';
 
-import { notificationSchema } from './notification-schema';
+import { loadNotificationSchema } from './load-notification-schema';
 import { reportNotificationError } from './report-notification-error';
 import { useNotificationCache } from './use-notification-cache';
 import { useResponseRouting } from './use-response-routing';
@@ -24,7 +24,7 @@ export function NotificationObserver() {
   const receive = useEffectEvent((notice: PushNotice) => {
     let payload;
     try {
-      payload = notificationSchema.parse(notice.data);
+      payload = loadNotificationSchema().parse(notice.data);
     } catch (error) {
       reportNotificationError(error);
       return;

@@ -7,7 +7,7 @@ import { DEFAULT_ACTION, type PushResponse } from '@/push/push-types';
 import { openExternalLink } from '@/ui/external-link';
 
 import { claimResponse } from './handled-responses';
-import { notificationSchema } from './notification-schema';
+import { loadNotificationSchema } from './load-notification-schema';
 import { NOTIFICATION_ACTIONS } from './register-categories';
 
 // A response can arrive while the app is still composing its first screen; navigating in the
@@ -25,7 +25,7 @@ export function useResponseRouting(): (response: PushResponse) => void {
 
   return useCallback(
     (response: PushResponse) => {
-      const parsed = notificationSchema.safeParse(response.notification.data);
+      const parsed = loadNotificationSchema().safeParse(response.notification.data);
       if (!parsed.success || !claimResponse(response)) return;
       const payload = parsed.data;
 

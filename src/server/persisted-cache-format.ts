@@ -1,7 +1,5 @@
 import { type DehydratedState } from '@tanstack/react-query';
 import { type PersistedClient } from '@tanstack/react-query-persist-client';
-// The small build of zod, as for every schema the app itself checks: the full API weighs far more.
-import { z } from 'zod/mini';
 
 import { encodeValues, restoreMarkedValues } from './value-marks';
 
@@ -95,45 +93,77 @@ export function assembledBytes(
   return queries.reduce((sum, query) => sum + query.bytes, head - 1 + 14 + separators + stored);
 }
 
-const storedQuery = z.object({
-  marks: z.optional(z.unknown()),
-  query: z.looseObject({
-    queryKey: z.array(z.unknown()),
-    queryHash: z.string(),
-    state: z.looseObject({ dataUpdatedAt: z.number(), status: z.string() }),
-  }),
-});
+// The outline is checked by hand, not by a schema library: a restore is on the way to the first
+// screen, and the library's code would be loaded and run at every start for these few checks.
+type Fields = Record<string, unknown>;
 
-const storedMutation = z.object({
-  marks: z.optional(z.unknown()),
-  mutation: z.looseObject({
-    state: z.looseObject({ status: z.literal('pending'), isPaused: z.literal(true) }),
-  }),
-});
+function refuse(what: string): never {
+  throw new Error(`Not a stored cache: ${what}`);
+}
 
-const storedCache = z.object({
-  format: z.literal(PERSISTED_CACHE_FORMAT),
-  owner: z.nullable(z.string()),
-  buster: z.string(),
-  timestamp: z.number(),
-  queries: z.array(storedQuery),
-  mutations: z.optional(z.array(storedMutation)),
-});
+function fields(value: unknown, what: string): Fields {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) refuse(what);
+  return value as Fields;
+}
+
+function list(value: unknown, what: string): unknown[] {
+  if (!Array.isArray(value)) refuse(what);
+  return value;
+}
+
+function check(holds: boolean, what: string): asserts holds {
+  if (!holds) refuse(what);
+}
+
+/** An entry as stored: its marks, if any, and the record they apply to, checked by `outline`. */
+function entry(value: unknown, key: 'query' | 'mutation', outline: (record: Fields) => void) {
+  const stored = fields(value, 'an entry');
+  const record = fields(stored[key], `an entry's ${key}`);
+  outline(record);
+  return { marks: stored.marks, record };
+}
+
+function queryOutline(query: Fields): void {
+  list(query.queryKey, "a query's key");
+  check(typeof query.queryHash === 'string', "a query's hash");
+  const state = fields(query.state, "a query's state");
+  check(typeof state.dataUpdatedAt === 'number', "a query's update time");
+  check(typeof state.status === 'string', "a query's status");
+}
+
+function mutationOutline(mutation: Fields): void {
+  const state = fields(mutation.state, "a mutation's state");
+  check(state.status === 'pending' && state.isPaused === true, 'a mutation that is not waiting');
+}
 
 /**
  * Reads a stored cache. Anything that is not a cache this version wrote (truncated text,
  * garbage, another shape or format, a date that is not a date) throws.
  */
 export function decodePersistedCache(text: string): StoredCache {
-  const { owner, buster, timestamp, queries, mutations = [] } = storedCache.parse(JSON.parse(text));
+  const cache = fields(JSON.parse(text), 'the cache');
+  check(cache.format === PERSISTED_CACHE_FORMAT, 'another format');
+  const { owner, buster, timestamp } = cache;
+  check(owner === null || typeof owner === 'string', 'its owner');
+  check(typeof buster === 'string', 'its buster');
+  check(typeof timestamp === 'number', 'its time');
+  const queries = list(cache.queries, 'its queries').map((stored) =>
+    entry(stored, 'query', queryOutline),
+  );
+  const mutations =
+    cache.mutations === undefined
+      ? []
+      : list(cache.mutations, 'its mutations').map((stored) =>
+          entry(stored, 'mutation', mutationOutline),
+        );
   const restored = queries.map(
-    ({ marks, query }) =>
-      // The schema checks what hydration relies on; the rest is the cache's own record of state.
-      (marks === undefined ? query : restoreMarkedValues(query, marks)) as DehydratedQuery,
+    ({ marks, record }) =>
+      // The outline checks what hydration relies on; the rest is the cache's own record of state.
+      (marks === undefined ? record : restoreMarkedValues(record, marks)) as DehydratedQuery,
   );
   const waiting = mutations.map(
-    ({ marks, mutation }) =>
-      (marks === undefined ? mutation : restoreMarkedValues(mutation, marks)) as DehydratedMutation,
+    ({ marks, record }) =>
+      (marks === undefined ? record : restoreMarkedValues(record, marks)) as DehydratedMutation,
   );
   return {
     owner,
