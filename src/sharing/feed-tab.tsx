@@ -14,13 +14,26 @@ import { ThemedSafeAreaView } from '@/ui/themed-safe-area-view';
 import { useThemeColor } from '@/ui/use-theme-color';
 
 import { Header, TAB_WIDTH } from './feed-header';
-import { FeedItemBottomSheet } from './feed-item-bottom-sheet';
+import type * as ItemSheet from './feed-item-bottom-sheet';
 import { FeedList } from './feed-list';
 import { type FeedScope, getScopeOfTab } from './feed-scope';
-import { SendBottomSheet } from './send-bottom-sheet';
+import type * as SendSheet from './send-bottom-sheet';
 import { openShareMenu } from './share-menu';
 
 const shareLink = (shortlink: string) => openShareMenu(getShareLink(shortlink));
+
+/**
+ * The two sheets, required when they are first drawn rather than imported: their code, the
+ * bottom-sheet kit's among it, is then compiled and run after the first rows, not before them.
+ */
+function loadSheets(): typeof ItemSheet & typeof SendSheet {
+  /* eslint-disable @typescript-eslint/no-require-imports -- loaded on first use, on purpose */
+  return {
+    ...(require('./feed-item-bottom-sheet') as typeof ItemSheet),
+    ...(require('./send-bottom-sheet') as typeof SendSheet),
+  };
+  /* eslint-enable @typescript-eslint/no-require-imports */
+}
 
 /**
  * The feed: everyone's shares or the followed users', a sheet for a share's details and one
@@ -59,6 +72,7 @@ export function FeedTab() {
   }, []);
   const closeItemSheet = useCallback(() => setItemShare(null), []);
   const closeSendSheet = useCallback(() => setSendShare(null), []);
+  const Sheets = sheetsDrawn ? loadSheets() : null;
 
   return (
     <ThemedSafeAreaView testID="feed-screen">
@@ -72,15 +86,15 @@ export function FeedTab() {
           setItemShare={setItemShare}
         />
       </View>
-      {sheetsDrawn && (
+      {Sheets && (
         <>
-          <FeedItemBottomSheet
+          <Sheets.FeedItemBottomSheet
             share={itemShare}
             onClose={closeItemSheet}
             onShare={shareLink}
             onSend={sendFromSheet}
           />
-          <SendBottomSheet share={sendShare} onClose={closeSendSheet} />
+          <Sheets.SendBottomSheet share={sendShare} onClose={closeSendSheet} />
         </>
       )}
     </ThemedSafeAreaView>
