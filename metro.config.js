@@ -364,4 +364,21 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 // The benchmark of the Android bundle checks these lists against the bundle's modules.
 Object.defineProperty(config, 'leftOut', { value: UNREACHED, enumerable: false });
 
+/**
+ * Web bundles inline their requires: a module's imports are required where they are first
+ * used, not when the module is defined. A kit's index (the animation library's brings every
+ * layout animation it has) then no longer runs every module it names before the first screen.
+ * Development web bundles do the same, so that the end-to-end suite runs the order of module
+ * side effects that production runs. Native bundles keep Expo's default, off.
+ */
+function inlineRequiresOnTheWeb(metroConfig) {
+  const upstreamOptions = metroConfig.transformer.getTransformOptions;
+  metroConfig.transformer.getTransformOptions = async (entryPoints, options, ...rest) => {
+    const base = await upstreamOptions(entryPoints, options, ...rest);
+    if (options.platform !== 'web') return base;
+    return { ...base, transform: { ...base.transform, inlineRequires: true } };
+  };
+}
+inlineRequiresOnTheWeb(config);
+
 module.exports = config;

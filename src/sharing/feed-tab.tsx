@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useDeferredValue, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import {
   Extrapolation,
@@ -14,13 +14,26 @@ import { ThemedSafeAreaView } from '@/ui/themed-safe-area-view';
 import { useThemeColor } from '@/ui/use-theme-color';
 
 import { Header, TAB_WIDTH } from './feed-header';
-import { FeedItemBottomSheet } from './feed-item-bottom-sheet';
+import type * as ItemSheet from './feed-item-bottom-sheet';
 import { FeedList } from './feed-list';
 import { type FeedScope, getScopeOfTab } from './feed-scope';
-import { SendBottomSheet } from './send-bottom-sheet';
+import type * as SendSheet from './send-bottom-sheet';
 import { openShareMenu } from './share-menu';
 
 const shareLink = (shortlink: string) => openShareMenu(getShareLink(shortlink));
+
+/**
+ * The two sheets, required when they are first drawn rather than imported: their code, the
+ * bottom-sheet kit's among it, is then compiled and run after the first rows, not before them.
+ */
+function loadSheets(): typeof ItemSheet & typeof SendSheet {
+  /* eslint-disable @typescript-eslint/no-require-imports -- loaded on first use, on purpose */
+  return {
+    ...(require('./feed-item-bottom-sheet') as typeof ItemSheet),
+    ...(require('./send-bottom-sheet') as typeof SendSheet),
+  };
+  /* eslint-enable @typescript-eslint/no-require-imports */
+}
 
 /**
  * The feed: everyone's shares or the followed users', a sheet for a share's details and one
@@ -32,6 +45,9 @@ export function FeedTab() {
   const [itemShare, setItemShare] = useState<Share | null>(null);
   const [sendShare, setSendShare] = useState<Share | null>(null);
   const progress = useSharedValue(0);
+  // The sheets are drawn just after the first screen, at a lower priority than the rows: nothing
+  // on it needs them, and they are ready long before a row can be pressed.
+  const sheetsDrawn = useDeferredValue(true, false);
 
   const handleTabPress = useCallback(
     (index: number) => {
@@ -56,6 +72,7 @@ export function FeedTab() {
   }, []);
   const closeItemSheet = useCallback(() => setItemShare(null), []);
   const closeSendSheet = useCallback(() => setSendShare(null), []);
+  const Sheets = sheetsDrawn ? loadSheets() : null;
 
   return (
     <ThemedSafeAreaView testID="feed-screen">
@@ -69,13 +86,17 @@ export function FeedTab() {
           setItemShare={setItemShare}
         />
       </View>
-      <FeedItemBottomSheet
-        share={itemShare}
-        onClose={closeItemSheet}
-        onShare={shareLink}
-        onSend={sendFromSheet}
-      />
-      <SendBottomSheet share={sendShare} onClose={closeSendSheet} />
+      {Sheets && (
+        <>
+          <Sheets.FeedItemBottomSheet
+            share={itemShare}
+            onClose={closeItemSheet}
+            onShare={shareLink}
+            onSend={sendFromSheet}
+          />
+          <Sheets.SendBottomSheet share={sendShare} onClose={closeSendSheet} />
+        </>
+      )}
     </ThemedSafeAreaView>
   );
 }

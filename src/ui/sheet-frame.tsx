@@ -150,6 +150,11 @@ export function SheetFrame<T>({
         appearsOnIndex={1}
         disappearsOnIndex={-1}
         onPress={onClose}
+        // The backdrop spans the screen above everything. The library draws it touchable until
+        // its first animation frame says the sheet is closed; a press in those frames after the
+        // sheet is drawn would land on the unseen backdrop, not on the screen. Drawn untouchable
+        // instead, it still takes touches whenever the sheet is open.
+        enableTouchThrough
         accessible={!closed}
         accessibilityRole={closed ? null : 'button'}
         accessibilityLabel={closed ? null : 'Close the sheet'}
