@@ -180,6 +180,13 @@ jest.mock('expo-constants', () => {
   };
 });
 
+afterAll(() => {
+  // What came in after the file's last test had ended fails the file; what its own after-all
+  // hooks write is printed by the test environment.
+  const consoleFailure = consoleGuard.takeConsoleFailure();
+  if (consoleFailure) throw consoleFailure;
+});
+
 afterAll(async () => {
   // The auth client's refresh ticker would keep the worker alive after the file's tests.
   await (

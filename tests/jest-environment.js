@@ -7,4 +7,11 @@ module.exports = class AppTestEnvironment extends ReactNativeEnv {
     super(config, context);
     this.global.__nodeHttp = { fetch, Headers, Request, Response, FormData, AbortController };
   }
+
+  async teardown() {
+    // Console lines no test was there to fail for (written by a file's after-all hooks).
+    const left = this.global.__unexpectedConsole;
+    if (left?.length) process.stderr.write(`${left.join('\n\n')}\n`);
+    await super.teardown();
+  }
 };

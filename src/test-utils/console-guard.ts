@@ -11,6 +11,8 @@ type Level = 'error' | 'warn';
  */
 const expected: { level: Level; pattern: RegExp }[] = [];
 const unexpected: string[] = [];
+// The test environment prints what is still here when the file is done, so nothing is lost.
+(globalThis as { __unexpectedConsole?: string[] }).__unexpectedConsole = unexpected;
 
 /** Lets this test write lines matching `pattern` at `level`; they are swallowed, not printed. */
 export function expectConsole(level: Level, pattern: RegExp): void {
