@@ -1,7 +1,7 @@
 import { type ReactNode } from 'react';
 import { screen, waitFor } from '@testing-library/react-native';
 
-import { waitForFeedAtRest } from '@/test-utils/app-at-rest';
+import { waitForAppAtRest, waitForFeedAtRest } from '@/test-utils/app-at-rest';
 import { renderRoute } from '@/test-utils/render-route';
 import { createTestAccount, type TestAccount } from '@/test-utils/test-accounts';
 
@@ -30,9 +30,11 @@ describe('a share from another app, pending when the app opens', () => {
   it('with a text opens the share screen', async () => {
     mockPending.text = 'Listen to this https://open.spotify.com/track/abc';
     mockPending.files = null;
-    const { router } = await renderRoute('/', { account });
+    const { router, queryClient } = await renderRoute('/', { account });
     await waitFor(() => expect(router.getPathname()).toBe('/share'));
     expect(router.getSegments()).toEqual(['(app)', 'share']);
+    // The share screen looks the song up, and the feed beneath it goes on loading.
+    await waitForAppAtRest(queryClient);
   });
 
   it.each<[string, Pending]>([

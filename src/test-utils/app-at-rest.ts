@@ -54,7 +54,8 @@ export async function waitForAppAtRest(
 /**
  * Waits until the feed on screen has drawn every page it will load. Under Jest the list has no
  * layout, so it always stands at its end and asks for the next page until there is none; a
- * test that lands on the feed waits for that to finish, so that no page arrives after it ends.
+ * test that lands on the feed waits for that to finish, and for the feed's sheets, so that
+ * nothing is drawn after it ends.
  */
 export async function waitForFeedAtRest(
   queryClient: QueryClient,
@@ -74,6 +75,10 @@ export async function waitForFeedAtRest(
       rows += data?.pages.flatMap((page) => page.results).length ?? 0;
     }
     expect(screen.queryAllByTestId('feed-item')).toHaveLength(rows);
+    // The feed draws its item and send sheets just after its rows, in a render of its own.
+    expect(
+      screen.queryAllByTestId('bottom-sheet', { includeHiddenElements: true }).length,
+    ).toBeGreaterThanOrEqual(2);
   }, options);
   await waitForAppAtRest(queryClient, options);
 }
