@@ -5,7 +5,7 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import { getShareLink } from '@/music/share-link';
 import { expectFailedCalls } from '@/test-utils/console-guard';
 import { renderRoute } from '@/test-utils/render-route';
-import { waitForAppAtRest } from '@/test-utils/app-at-rest';
+import { waitForAppAtRest, waitForFeedAtRest } from '@/test-utils/app-at-rest';
 import { createTestAccount } from '@/test-utils/test-accounts';
 import { seedLink } from '@dev-server/db/seed-catalogue';
 
@@ -201,7 +201,7 @@ describe('the share intake screen', () => {
     await waitFor(() => expect(router.getPathname()).toBe('/'));
     expect(screen.queryByTestId('share-screen')).toBeNull();
     // The feed loads in its place.
-    await waitForAppAtRest(queryClient);
+    await waitForFeedAtRest(queryClient);
   });
 });
 
