@@ -6,12 +6,42 @@ module.exports = class AppTestEnvironment extends ReactNativeEnv {
   constructor(config, context) {
     super(config, context);
     this.global.__nodeHttp = { fetch, Headers, Request, Response, FormData, AbortController };
+    this.pendingTimers = trackTimers(this.global);
   }
 
   async teardown() {
     // Console lines no test was there to fail for (written by a file's after-all hooks).
     const left = this.global.__unexpectedConsole;
     if (left?.length) process.stderr.write(`${left.join('\n\n')}\n`);
+    // A file's timers die with it. Some outlive the app by design (error reporting ends a
+    // screen's trace after ten minutes, whatever happens), and would hold the worker open.
+    for (const clear of this.pendingTimers.values()) clear();
+    this.pendingTimers.clear();
     await super.teardown();
   }
 };
+
+/** Wraps the realm's timers so that those still pending can be cleared; returns that list. */
+function trackTimers(realm) {
+  const pending = new Map();
+  const wrap = (start, stop, repeats) => {
+    realm[start] = (callback, ...rest) => {
+      const timer = global[start](
+        (...args) => {
+          if (!repeats) pending.delete(timer);
+          return callback(...args);
+        },
+        ...rest,
+      );
+      pending.set(timer, () => global[stop](timer));
+      return timer;
+    };
+    realm[stop] = (timer) => {
+      pending.delete(timer);
+      return global[stop](timer);
+    };
+  };
+  wrap('setTimeout', 'clearTimeout', false);
+  wrap('setInterval', 'clearInterval', true);
+  return pending;
+}
