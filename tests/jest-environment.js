@@ -1,5 +1,7 @@
 // React Native's test environment, plus Node's own HTTP client. The app's fetch is replaced by
 // Expo's native one under Jest; integration tests need the real thing to reach the server.
+const { Socket } = require('node:net');
+
 const ReactNativeEnv = require('@react-native/jest-preset/jest/react-native-env.js');
 
 module.exports = class AppTestEnvironment extends ReactNativeEnv {
@@ -17,6 +19,11 @@ module.exports = class AppTestEnvironment extends ReactNativeEnv {
     // screen's trace after ten minutes, whatever happens), and would hold the worker open.
     for (const clear of this.pendingTimers.values()) clear();
     this.pendingTimers.clear();
+    // And its connections to the test server: Node's fetch can keep a finished one open, and
+    // referenced, for the server's keep-alive time (65 s). The next file opens new ones.
+    for (const handle of process._getActiveHandles?.() ?? []) {
+      if (handle instanceof Socket && handle.remoteAddress && !handle.destroyed) handle.destroy();
+    }
     await super.teardown();
   }
 };
