@@ -7,6 +7,7 @@ import { AppState, type AppStateStatus, Text } from 'react-native';
 import { supabase } from '@/identity/supabase';
 import { useApi } from '@/server/api';
 import { QUERY_CACHE_STORAGE_KEY } from '@/server/cache-persistence';
+import { waitForAppAtRest } from '@/test-utils/app-at-rest';
 import { renderRoute } from '@/test-utils/render-route';
 import { createFriendsInChat, demoAccount, type TestAccount } from '@/test-utils/test-accounts';
 
@@ -69,20 +70,24 @@ async function openFeed() {
 
 describe('while the app is away and back', () => {
   it('stops refreshing the access token in the background and restarts it in the foreground', async () => {
-    await openFeed();
+    const { queryClient } = await openFeed();
     await changeAppState('background');
     expect(stopRefresh).toHaveBeenCalledTimes(1);
     expect(startRefresh).not.toHaveBeenCalled();
     await changeAppState('active');
     expect(startRefresh).toHaveBeenCalledTimes(1);
+    // Coming back also refetches what is shown; its answers are drawn before the test ends.
+    await waitForAppAtRest(queryClient);
   });
 
   it('fetches the shown conversation data again on return, and nothing else', async () => {
-    await openFeed();
+    const { queryClient } = await openFeed();
     await changeAppState('background');
     expect(requested).toEqual([]);
     await changeAppState('active');
     await waitFor(() => expect(requested).toContain('chat.listMyConversations'));
+    // The answers are drawn before the test ends.
+    await waitForAppAtRest(queryClient);
     expect(requested).not.toContain('share.userTotal');
   });
 
