@@ -63,17 +63,21 @@ const config = getSentryExpoConfig(__dirname, {
 const zodFile = /[\\/]node_modules[\\/]zod[\\/]/;
 const zodLocales = /^(\.\.\/)+locales\/index\.c?js$/;
 
-// Packages whose subpaths must resolve to the same (ES module) build as their top level.
-const SAME_BUILD = ['@trpc/server', 'zod'].map((name) => {
+// Packages that must resolve to their ES module build however they are asked for: the
+// subpaths of the first two, and every import of Sentry's core. With inlined requires (web
+// bundles), Metro resolves some imports as `require` calls, which this package's exports map
+// sends to its CommonJS build, and the web bundle carried both builds of its 280 modules.
+const SAME_BUILD = ['@trpc/server', 'zod', '@sentry/core'].map((name) => {
   const manifest = `${name}/package.json`;
   return { name, dir: path.dirname(require.resolve(manifest)), exports: require(manifest).exports };
 });
 
-/** The ES module file that `<package>/<subpath>` names for `import`, if it names one. */
+/** The ES module file that `<package>/<subpath>` (or the package) names for `import`, if any. */
 function esModuleFile(moduleName) {
   for (const { name, dir, exports } of SAME_BUILD) {
-    if (!moduleName.startsWith(`${name}/`)) continue;
-    const entry = exports[`./${moduleName.slice(name.length + 1)}`]?.import;
+    if (moduleName !== name && !moduleName.startsWith(`${name}/`)) continue;
+    const subpath = moduleName === name ? '.' : `./${moduleName.slice(name.length + 1)}`;
+    const entry = exports[subpath]?.import;
     const file = typeof entry === 'string' ? entry : entry?.default;
     return file ? path.join(dir, file) : null;
   }

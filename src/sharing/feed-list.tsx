@@ -13,6 +13,10 @@ import { type FeedScope } from './feed-scope';
 // Android, where the web build would otherwise draw twice as far and mount rows nobody sees.
 const DRAW_DISTANCE = 250;
 
+// The first screen of rows in one pass or two: by default the list adds two rows at a time
+// until the screen is full, and each of those passes renders the whole screen again.
+const FIRST_DRAW = { initialDrawBatchSize: 8 };
+
 type Props = {
   scope: FeedScope;
   onShare: (shortlink: string) => void;
@@ -65,6 +69,7 @@ export function FeedList({ scope, onShare, onSend, setItemShare }: Props) {
         />
       )}
       drawDistance={DRAW_DISTANCE}
+      overrideProps={FIRST_DRAW}
       onEndReached={loadMore}
       onEndReachedThreshold={0.1}
       refreshControl={
