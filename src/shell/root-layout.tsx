@@ -17,7 +17,7 @@ import { ShareIntentProvider } from '@/sharing/share-intent';
 import { AlertHost } from '@/ui/alert';
 import { NoticeHost } from '@/ui/toast';
 
-import { navigationIntegration, startErrorReporting, wrapRoot } from './error-reporting';
+import { registerNavigation, startErrorReporting, wrapRoot } from './error-reporting';
 
 // Not awaited: the first screen need not wait for the notification buttons.
 registerCategories().catch(reportNotificationError);
@@ -26,7 +26,7 @@ startErrorReporting();
 function RootLayout() {
   const navigationRef = useNavigationContainerRef();
   useEffect(() => {
-    if (navigationRef) navigationIntegration.registerNavigationContainer(navigationRef);
+    if (navigationRef) registerNavigation(navigationRef);
   }, [navigationRef]);
 
   return (
