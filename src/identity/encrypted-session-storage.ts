@@ -28,12 +28,21 @@ function encrypt(value: string): { keyHex: string; cipherHex: string } {
   };
 }
 
+// The auth client, the cache's owner check and every request read the session, six times
+// before the first screen; the last one decrypted is kept, as the auth client keeps it anyway.
+let lastDecrypted: { keyHex: string; cipherHex: string; value: string } | undefined;
+
 function decrypt(keyHex: string, cipherHex: string): string {
+  if (lastDecrypted?.keyHex === keyHex && lastDecrypted.cipherHex === cipherHex) {
+    return lastDecrypted.value;
+  }
   const cipher = new aesjs.ModeOfOperation.ctr(
     aesjs.utils.hex.toBytes(keyHex),
     new aesjs.Counter(1),
   );
-  return aesjs.utils.utf8.fromBytes(cipher.decrypt(aesjs.utils.hex.toBytes(cipherHex)));
+  const value = aesjs.utils.utf8.fromBytes(cipher.decrypt(aesjs.utils.hex.toBytes(cipherHex)));
+  lastDecrypted = { keyHex, cipherHex, value };
+  return value;
 }
 
 /**
