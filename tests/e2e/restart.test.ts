@@ -115,4 +115,31 @@ void describe('across a restart', () => {
       await reopened.getByTestId('chat-screen').getByText(text).waitFor({ timeout: 5_000 });
       await screenshot(reopened, 'restart-news.png');
     }));
+
+  void it('the stored feed shows at once on reopening, and scrolls on past the first screen', () =>
+    withApp(browser(), 'restart-feed', {}, async ({ page, context }) => {
+      await signInAs(page, 'ana@example.com');
+      await page.getByTestId('feed-item').first().waitFor();
+      await page.waitForFunction(
+        (key) => localStorage.getItem(key)?.includes('"recent"'),
+        QUERY_CACHE_STORAGE_KEY,
+      );
+      await closeApp(page);
+
+      const reopened = await reopenApp(context);
+      const rows = reopened.getByTestId('feed-item');
+      await rows.first().waitFor();
+      // The screen's rows come first; the list then draws the rows below it, and scrolls.
+      await reopened.waitForFunction(
+        () => document.querySelectorAll('[data-testid="feed-item"]').length > 8,
+      );
+      await reopened.getByTestId('feed-list-all').hover();
+      await reopened.mouse.wheel(0, 700);
+      await reopened.waitForFunction(
+        () => (document.querySelector('[data-testid="feed-list-all"]')?.scrollTop ?? 0) > 300,
+      );
+      await rows.first().click();
+      await reopened.getByTestId('feed-item-sheet').waitFor();
+      await screenshot(reopened, 'restart-feed.png');
+    }));
 });
