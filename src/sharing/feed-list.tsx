@@ -11,9 +11,11 @@ import {
 
 import { useRecentShares } from '@/music/share-queries';
 import { type Share } from '@/server/records';
+import { tabBarHeight } from '@/ui/tab-bar';
 import { useThemeColor } from '@/ui/use-theme-color';
 
 import { FeedItem } from './feed-item';
+import { getDimensions } from './feed-item-dimensions';
 import { type FeedScope } from './feed-scope';
 
 // How far past the screen's edges rows are drawn ahead, in points: FlashList's own value on
@@ -27,14 +29,15 @@ const FIRST_DRAW = { initialDrawBatchSize: 8 };
 // On the web, a feed's first screen is drawn as plain rows, and the list takes over in a render
 // just after it. Before the list draws a row it measures its own box, then each batch of rows,
 // each a forced layout of the page and a render of its own: about a tenth of a cold start's
-// time to the first rows. The rows come out where the list puts them, and the list draws them
-// before the browser paints again, so nothing moves. On a phone the list measures through
-// layout events a frame later and would show an empty frame, so it draws from the start.
+// time to the first rows. The plain rows lie where the list then puts its own, so nothing moves
+// when it takes over. On a phone the list measures through layout events, a frame later, and
+// would show an empty frame in between, so there it draws from the start.
 const PLAIN_FIRST_SCREEN = Platform.OS === 'web';
-// Enough rows for the screen, and one to spare: a row is at least this tall, and the headers
-// and the tab bar take at least the rest. Every row drawn costs the first screen its time.
-const ROW_MIN_HEIGHT = 110;
-const SCREEN_CHROME_MIN = 150;
+// Enough rows to fill the screen: a feed row is its cover, its padding and its margin tall,
+// and the tab bar and the feed's two headers (64 and 48 points) take at least the rest.
+// Every row drawn costs the first screen its time.
+const ROW_HEIGHT = getDimensions({ hasButtons: true, hideSharer: false }) + 2 * 12 + 4;
+const SCREEN_CHROME_MIN = tabBarHeight + 100;
 
 type Props = {
   scope: FeedScope;
@@ -80,7 +83,7 @@ export function FeedList({ scope, onShare, onSend, setItemShare }: Props) {
   );
 
   if (!listDrawn) {
-    const count = Math.ceil((windowHeight - SCREEN_CHROME_MIN) / ROW_MIN_HEIGHT);
+    const count = Math.ceil((windowHeight - SCREEN_CHROME_MIN) / ROW_HEIGHT);
     return (
       <View testID={`feed-list-${scope}`} style={styles.firstScreen}>
         {rows.slice(0, Math.max(count, 1)).map((item) => (
