@@ -23,6 +23,12 @@ Object.assign(globalThis, nodeHttp, {
   },
 });
 
+// React Native's test setup makes the clock a mock that records every call. The scheduler,
+// animations and error reporting read it millions of times in a long file, and the records
+// (hundreds of megabytes) last as long as the file's realm: for a worker's first file, the
+// rest of the run. The same clock, without the records.
+globalThis.performance.now = Date.now;
+
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 // A list reports itself loaded one frame after its first layout; the state update that comes
 // with it draws the rows it had held back. A test can wait for those rows, but the frame lands

@@ -1,6 +1,8 @@
 // React Native's test environment, plus Node's own HTTP client. The app's fetch is replaced by
 // Expo's native one under Jest; integration tests need the real thing to reach the server.
 const { Socket } = require('node:net');
+const v8 = require('node:v8');
+const vm = require('node:vm');
 
 const ReactNativeEnv = require('@react-native/jest-preset/jest/react-native-env.js');
 
@@ -25,8 +27,27 @@ module.exports = class AppTestEnvironment extends ReactNativeEnv {
       if (handle instanceof Socket && handle.remoteAddress && !handle.destroyed) handle.destroy();
     }
     await super.teardown();
+    // And the realms of the files before it. Each holds the whole app with React Native and
+    // Expo loaded, and V8 leaves them in the heap until it runs short: a worker would end the
+    // run holding a gigabyte or two, and a process that size takes Node close to half a second
+    // to free as it exits, which is as long as Jest waits before it kills the worker and
+    // reports it as leaking.
+    collectGarbage();
   }
 };
+
+let fullCollection;
+/** A full collection of the worker's heap (Node keeps V8's own call behind a flag). */
+function collectGarbage() {
+  if (!fullCollection) {
+    if (typeof global.gc === 'function') fullCollection = global.gc;
+    else {
+      v8.setFlagsFromString('--expose-gc');
+      fullCollection = vm.runInNewContext('gc');
+    }
+  }
+  fullCollection();
+}
 
 /** Wraps the realm's timers so that those still pending can be cleared; returns that list. */
 function trackTimers(realm) {
