@@ -72,10 +72,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ios: { bundleIdentifier: 'app.songshare.ios' },
     web: { output: 'single', favicon: './assets/images/favicon.png' },
     plugins: [
-      // A production web build fetches each route's code when the route is first shown, so the
-      // first screen does not run every other screen before it draws. Development exports keep
-      // one bundle: a static development export cannot load route files on demand.
-      ['expo-router', { asyncRoutes: { web: 'production', default: false } }],
+      // Every build is one bundle. Web bundles inline their requires (metro.config.js), so a
+      // route's code runs only when the route is first drawn, in a file of its own or not; route
+      // files fetched on demand each cost the first screen a suspended render and a commit of
+      // their own, three of them before the feed, more than reading the rest of the bundle.
+      ['expo-router', { asyncRoutes: false }],
       [
         'expo-splash-screen',
         { backgroundColor: '#1E5BD6', image: './assets/images/splash-icon.png', imageWidth: 76 },
