@@ -27,7 +27,7 @@ const need = (name: string) => {
   return value;
 };
 
-const ROUNDS = Number(env.SONGSHARE_P7_ROUNDS ?? 12);
+const ROUNDS = Number(env.SONGSHARE_P7_ROUNDS ?? 24);
 const TRACED_ROUNDS = 3;
 const WARM_UP = 1;
 const CPU_SLOWDOWN = 4;
