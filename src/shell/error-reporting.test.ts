@@ -1,6 +1,8 @@
 import type * as SentryKit from '@sentry/react-native';
 import { Platform } from 'react-native';
 
+import { afterThisTest } from '@/test-utils/test-cleanup';
+
 import type * as ErrorReporting from './error-reporting';
 
 // The kit itself runs; only what it would send, and the navigation it would follow, are watched.
@@ -83,6 +85,29 @@ describe('error reporting', () => {
 
       // From then on, reports go straight through.
       reporting.reportRouteError(new Error('later'));
+      expect(kit.captureException).toHaveBeenCalledTimes(2);
+    });
+
+    it('sends what the page threw before it started, once it has', () => {
+      // The page's event target, which the test environment does not have.
+      const page = new EventTarget();
+      window.addEventListener = page.addEventListener.bind(page);
+      window.removeEventListener = page.removeEventListener.bind(page);
+      afterThisTest(() => {
+        delete (window as Partial<Window>).addEventListener;
+        delete (window as Partial<Window>).removeEventListener;
+      });
+      const { reporting, kit } = load();
+      reporting.startErrorReporting();
+      const thrown = new Error('thrown at start');
+      page.dispatchEvent(Object.assign(new Event('error'), { error: thrown }));
+      page.dispatchEvent(Object.assign(new Event('unhandledrejection'), { reason: 'refused' }));
+      expect(kit.captureException).not.toHaveBeenCalled();
+
+      for (const callback of idle) callback();
+      expect(kit.captureException.mock.calls.map(([error]) => error)).toEqual([thrown, 'refused']);
+      // From then on the kit's own handlers have them.
+      page.dispatchEvent(Object.assign(new Event('error'), { error: new Error('later') }));
       expect(kit.captureException).toHaveBeenCalledTimes(2);
     });
 

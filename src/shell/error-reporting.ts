@@ -63,11 +63,32 @@ function start(): void {
  */
 export function startErrorReporting(): void {
   if (Platform.OS !== 'web') return start();
+  holdUncaughtErrors();
   if (typeof requestIdleCallback === 'function') {
     requestIdleCallback(start, { timeout: WEB_START_DEADLINE_MS });
   } else {
     setTimeout(start, 0);
   }
+}
+
+/**
+ * Until the kit has started and set its own handlers, the page's uncaught errors and unhandled
+ * rejections are kept, and sent as it starts.
+ */
+function holdUncaughtErrors(): void {
+  if (typeof window === 'undefined' || typeof window.addEventListener !== 'function') return;
+  const held: unknown[] = [];
+  const onError = (event: ErrorEvent) => held.push(event.error ?? event.message);
+  const onRejection = (event: PromiseRejectionEvent) => held.push(event.reason);
+  window.addEventListener('error', onError);
+  window.addEventListener('unhandledrejection', onRejection);
+  whenStarted(() => {
+    window.removeEventListener('error', onError);
+    window.removeEventListener('unhandledrejection', onRejection);
+    for (const error of held) {
+      Sentry.captureException(error, { level: 'error', tags: { facility: 'uncaught' } });
+    }
+  });
 }
 
 /** Follows the app's navigation from the moment error reporting has started. */
