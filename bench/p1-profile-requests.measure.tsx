@@ -42,7 +42,7 @@ it("counts the HTTP requests that carry the profile screen's queries", async () 
   await renderRoute('/profile', { account });
   await screen.findByText('@ana');
   await waitFor(() => expect(screen.getByTestId('count-Shares')).toHaveTextContent(/\d/));
-  await waitFor(() => expect(screen.getAllByRole('button', { name: / by / })).toHaveLength(6));
+  await waitFor(() => expect(screen.getAllByTestId('stripped-share')).toHaveLength(6));
 
   const carrying = calls.filter((names) => names.some((name) => PROFILE_QUERIES.includes(name)));
   const carried = new Set(carrying.flat().filter((name) => PROFILE_QUERIES.includes(name)));

@@ -10,6 +10,7 @@ import { after, before, it } from 'node:test';
 
 import { type Browser, type Page } from 'playwright-core';
 
+import { MAX_BATCH_CALLS } from '../server/src/http/procedure-batches';
 import { appUrl, artifactPath, launchBrowser, serverUrl, withApp } from '../tests/e2e/harness';
 
 const SHARES = 1000;
@@ -73,8 +74,8 @@ async function seedShares(): Promise<void> {
   if (links.length === 0) throw new Error('P5: no song links to share');
   const perSharer = SHARES / SHARERS.length;
   for (const [s, token] of tokens.entries()) {
-    for (let start = 0; start < perSharer; start += 50) {
-      const inputs = Array.from({ length: 50 }, (_, i) => ({
+    for (let start = 0; start < perSharer; start += MAX_BATCH_CALLS) {
+      const inputs = Array.from({ length: MAX_BATCH_CALLS }, (_, i) => ({
         sourceUrl: links[(s * perSharer + start + i) % links.length],
       }));
       await batch(token, 'share.create', inputs);
