@@ -86,8 +86,10 @@ export function FeedList({ scope, onShare, onSend, setItemShare }: Props) {
     const count = Math.ceil((windowHeight - SCREEN_CHROME_MIN) / ROW_HEIGHT);
     return (
       <View testID={`feed-list-${scope}`} style={styles.firstScreen}>
-        {rows.slice(0, Math.max(count, 1)).map((item) => (
-          <Fragment key={item.shortlink}>{renderRow(item)}</Fragment>
+        {/* By place: drawn once, never reordered, and a record the server sent without its
+            link (the row then fails to draw) still has a key of its own. */}
+        {rows.slice(0, Math.max(count, 1)).map((item, place) => (
+          <Fragment key={place}>{renderRow(item)}</Fragment>
         ))}
       </View>
     );
