@@ -51,6 +51,10 @@ export async function waitForAppAtRest(
   }
 }
 
+// A feed of many pages is drawn a batch at a time: on a busy machine that outlasts the usual
+// second of a wait.
+const FEED_DRAWN_TIMEOUT_MS = 10_000;
+
 /**
  * Waits until the feed on screen has drawn every page it will load. Under Jest the list has no
  * layout, so it always stands at its end and asks for the next page until there is none; a
@@ -61,24 +65,29 @@ export async function waitForFeedAtRest(
   queryClient: QueryClient,
   options?: WaitOptions,
 ): Promise<void> {
-  await waitFor(() => {
-    const feeds = queryClient
-      .getQueryCache()
-      .findAll({ queryKey: [['share', 'recent']] })
-      .filter((feed) => feed.getObserversCount() > 0);
-    expect(feeds.length).toBeGreaterThan(0);
-    let rows = 0;
-    for (const feed of feeds) {
-      const data = feed.state.data as InfiniteData<SharePage> | undefined;
-      expect(feed.state.fetchStatus).toBe('idle');
-      expect(data?.pages.at(-1)?.cursor ?? null).toBeNull();
-      rows += data?.pages.flatMap((page) => page.results).length ?? 0;
-    }
-    expect(screen.queryAllByTestId('feed-item')).toHaveLength(rows);
-    // The feed draws its item and send sheets just after its rows, in a render of its own.
-    expect(
-      screen.queryAllByTestId('bottom-sheet', { includeHiddenElements: true }).length,
-    ).toBeGreaterThanOrEqual(2);
-  }, options);
+  await waitFor(
+    () => {
+      const feeds = queryClient
+        .getQueryCache()
+        .findAll({ queryKey: [['share', 'recent']] })
+        .filter((feed) => feed.getObserversCount() > 0);
+      expect(feeds.length).toBeGreaterThan(0);
+      let rows = 0;
+      for (const feed of feeds) {
+        const data = feed.state.data as InfiniteData<SharePage> | undefined;
+        expect(feed.state.fetchStatus).toBe('idle');
+        expect(data?.pages.at(-1)?.cursor ?? null).toBeNull();
+        rows += data?.pages.flatMap((page) => page.results).length ?? 0;
+      }
+      expect(screen.queryAllByTestId('feed-item')).toHaveLength(rows);
+      // The feed draws its item and send sheets just after its rows, in a render of its own.
+      expect(
+        screen.queryAllByTestId('bottom-sheet', { includeHiddenElements: true }).length,
+      ).toBeGreaterThanOrEqual(2);
+      // A feed of many pages is drawn a batch at a time: on a busy machine that outlasts the
+      // usual second.
+    },
+    { timeout: FEED_DRAWN_TIMEOUT_MS, ...options },
+  );
   await waitForAppAtRest(queryClient, options);
 }
