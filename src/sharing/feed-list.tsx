@@ -57,7 +57,8 @@ export function FeedList({ scope, onShare, onSend, setItemShare }: Props) {
     () => shares.data?.pages.flatMap((page) => page.results) ?? [],
     [shares.data],
   );
-  const listDrawn = useDeferredValue(true, !PLAIN_FIRST_SCREEN);
+  // With a first value React always renders once more, deferred: on a phone there is none.
+  const listDrawn = useDeferredValue(true, PLAIN_FIRST_SCREEN ? false : undefined);
   const { height: windowHeight } = useWindowDimensions();
 
   if (shares.data === undefined && !shares.isError) {
