@@ -60,6 +60,19 @@ jest.mock('@shopify/flash-list/dist/recyclerview/hooks/useOnLoad', () => {
     },
   };
 });
+// React Native's own lists (SectionList, FlatList) widen their window of rows in a timer 50 ms
+// after each update, so a list drawn just before a test ends updates after it. Under Jest the
+// window is widened at once, in the pass that asked for it, as the list itself does when it
+// is scrolled fast; its own check stops the passes once every row is drawn.
+jest.mock('@react-native/virtualized-lists/Lists/VirtualizedList', () => {
+  const actual = jest.requireActual<{
+    default: { prototype: { _scheduleCellsToRenderUpdate(): void; _updateCellsToRender(): void } };
+  }>('@react-native/virtualized-lists/Lists/VirtualizedList');
+  actual.default.prototype._scheduleCellsToRenderUpdate = function widenAtOnce() {
+    this._updateCellsToRender();
+  };
+  return actual;
+});
 // Bottom sheets that open and close as the app drives them (the library's own mock never closes).
 jest.mock('@gorhom/bottom-sheet', () => require('@/test-utils/bottom-sheet-mock'));
 jest.mock('react-native-keyboard-controller', () =>
