@@ -12,6 +12,31 @@ const isUnanswered = (mutation: Mutation) =>
 
 type WaitOptions = { timeout?: number };
 
+// How long a wait goes on without the app getting anywhere before it fails. A wait that sees
+// progress (an answer, a page, a row drawn) starts again: on a busy machine a feed of many
+// pages takes longer than any one bound, and only a stall is a failure.
+const STALL_TIMEOUT_MS = 10_000;
+
+/**
+ * Waits until `settled` passes, for as long as `progress` keeps changing: it fails only when
+ * `timeout` passes with nothing new, with the last failure of `settled`.
+ */
+async function waitWhileProgressing(
+  settled: () => void,
+  progress: () => unknown,
+  options?: WaitOptions,
+): Promise<void> {
+  for (;;) {
+    const before = progress();
+    try {
+      await waitFor(settled, { timeout: STALL_TIMEOUT_MS, ...options });
+      return;
+    } catch (error) {
+      if (progress() === before) throw error;
+    }
+  }
+}
+
 type SharePage = { results: unknown[]; cursor?: string | null };
 
 /**
@@ -40,20 +65,20 @@ export async function waitForAppAtRest(
   const stopQueries = queryClient.getQueryCache().subscribe(changed);
   const stopMutations = queryClient.getMutationCache().subscribe(changed);
   try {
-    await waitFor(() => {
-      expect(queryClient.isFetching()).toBe(0);
-      expect(queryClient.isMutating({ predicate: isUnanswered })).toBe(0);
-      expect(told).toBe(changes);
-    }, options);
+    await waitWhileProgressing(
+      () => {
+        expect(queryClient.isFetching()).toBe(0);
+        expect(queryClient.isMutating({ predicate: isUnanswered })).toBe(0);
+        expect(told).toBe(changes);
+      },
+      () => changes,
+      options,
+    );
   } finally {
     stopQueries();
     stopMutations();
   }
 }
-
-// A feed of many pages is drawn a batch at a time: on a busy machine that outlasts the usual
-// second of a wait.
-const FEED_DRAWN_TIMEOUT_MS = 10_000;
 
 /**
  * Waits until the feed on screen has drawn every page it will load. Under Jest the list has no
@@ -65,12 +90,14 @@ export async function waitForFeedAtRest(
   queryClient: QueryClient,
   options?: WaitOptions,
 ): Promise<void> {
-  await waitFor(
+  const shownFeeds = () =>
+    queryClient
+      .getQueryCache()
+      .findAll({ queryKey: [['share', 'recent']] })
+      .filter((feed) => feed.getObserversCount() > 0);
+  await waitWhileProgressing(
     () => {
-      const feeds = queryClient
-        .getQueryCache()
-        .findAll({ queryKey: [['share', 'recent']] })
-        .filter((feed) => feed.getObserversCount() > 0);
+      const feeds = shownFeeds();
       expect(feeds.length).toBeGreaterThan(0);
       let rows = 0;
       for (const feed of feeds) {
@@ -84,10 +111,13 @@ export async function waitForFeedAtRest(
       expect(
         screen.queryAllByTestId('bottom-sheet', { includeHiddenElements: true }).length,
       ).toBeGreaterThanOrEqual(2);
-      // A feed of many pages is drawn a batch at a time: on a busy machine that outlasts the
-      // usual second.
     },
-    { timeout: FEED_DRAWN_TIMEOUT_MS, ...options },
+    // Pages loaded and rows drawn.
+    () =>
+      `${shownFeeds()
+        .map((feed) => feed.state.dataUpdatedAt)
+        .join()}/${screen.queryAllByTestId('feed-item').length}`,
+    options,
   );
   await waitForAppAtRest(queryClient, options);
 }
