@@ -30,6 +30,9 @@ const transformPackages = [
 ];
 
 module.exports = {
+  // Every worker's tests call the one development server and render the whole app: with a
+  // worker on every core they starve each other and the server, and the run is slower.
+  maxWorkers: '50%',
   projects: [
     {
       displayName: 'app',
