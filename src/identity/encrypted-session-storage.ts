@@ -29,7 +29,8 @@ function encrypt(value: string): { keyHex: string; cipherHex: string } {
 }
 
 // The auth client, the cache's owner check and every request read the session, six times
-// before the first screen; the last one decrypted is kept, as the auth client keeps it anyway.
+// before the first screen; the last one decrypted is kept, as the auth client keeps it anyway,
+// until the session is replaced or removed.
 let lastDecrypted: { keyHex: string; cipherHex: string; value: string } | undefined;
 
 function decrypt(keyHex: string, cipherHex: string): string {
@@ -73,6 +74,7 @@ export const encryptedSessionStorage = {
     }
   },
   async setItem(key: string, value: string): Promise<void> {
+    lastDecrypted = undefined;
     const previous = await AsyncStorage.getItem(key);
     const { keyHex, cipherHex } = encrypt(value);
     const keyId = aesjs.utils.hex.fromBytes(bytes(8));
@@ -81,6 +83,7 @@ export const encryptedSessionStorage = {
     if (previous) await SecureStore.deleteItemAsync(keyNameOf(key, previous).keyName);
   },
   async removeItem(key: string): Promise<void> {
+    lastDecrypted = undefined;
     const stored = await AsyncStorage.getItem(key);
     await AsyncStorage.removeItem(key);
     if (stored) await SecureStore.deleteItemAsync(keyNameOf(key, stored).keyName);

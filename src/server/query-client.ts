@@ -7,7 +7,7 @@ import { DEFAULT_STALE_TIME_MS } from './stale-times';
 /** A persisted cache older than this is thrown away at start. */
 export const PERSISTED_CACHE_MAX_AGE_MS = 7 * 24 * 60 * 60 * 1000;
 
-/** A query that got no answer, or a failing server's, tries again this many times. */
+/** A query that failed for any reason but a refusal tries again this many times. */
 const QUERY_RETRIES = 3;
 
 /**
