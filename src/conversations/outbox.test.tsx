@@ -188,6 +188,36 @@ describe('sending without a connection', () => {
     await waitForAppAtRest(second.queryClient);
   });
 
+  it('takes a text sent after a restart without a connection, and it goes once the connection is back', async () => {
+    const { me, ben, withBen } = await conversations();
+    const first = await renderRoute(`/chat/${withBen}`, { account: me });
+    await screen.findByTestId('conversation-screen');
+    await waitForAppAtRest(first.queryClient);
+    await waitFor(
+      async () =>
+        expect(await AsyncStorage.getItem(QUERY_CACHE_STORAGE_KEY)).toContain(
+          'getConversationMeta',
+        ),
+      { timeout: 5000 },
+    );
+    first.router.unmount();
+
+    // The app opens again offline: the server never says who is signed in.
+    await setConnection(false);
+    const second = await renderRoute(`/chat/${withBen}`, { account: me });
+    await screen.findByTestId('conversation-screen');
+    await sendText(second.user, 'Typed in the tunnel');
+    await waitFor(() => expect(isMarkedWaiting()).toBe(true));
+    expect(input().props.value).toBe('');
+
+    await setConnection(true);
+    await waitFor(
+      async () => expect(await serverTexts(ben, withBen)).toEqual(['Typed in the tunnel']),
+      { timeout: 5000 },
+    );
+    await waitForAppAtRest(second.queryClient);
+  });
+
   it('retries a send whose answer was lost, and the server stores it once', async () => {
     const { me, ben, withBen } = await conversations();
     const { user, queryClient } = await renderRoute(`/chat/${withBen}`, { account: me });

@@ -3,13 +3,25 @@ import { type SignedInUserSource } from '@/server/cache-owner';
 import { encryptedSessionStorage } from './encrypted-session-storage';
 import { AUTH_STORAGE_KEY, supabase } from './supabase';
 
-function userIdOf(storedSession: string): string | null {
+type StoredUser = { id: string; email: string };
+
+function userOf(storedSession: string): StoredUser | null {
   try {
-    const session = JSON.parse(storedSession) as { user?: { id?: unknown } } | null;
-    return typeof session?.user?.id === 'string' ? session.user.id : null;
+    const session = JSON.parse(storedSession) as {
+      user?: { id?: unknown; email?: unknown };
+    } | null;
+    const id = session?.user?.id;
+    const email = session?.user?.email;
+    return typeof id === 'string' ? { id, email: typeof email === 'string' ? email : '' } : null;
   } catch {
     return null;
   }
+}
+
+/** The user of the session stored on the device, read without the network; null when none. */
+export async function readStoredUser(): Promise<StoredUser | null> {
+  const stored = await encryptedSessionStorage.getItem(AUTH_STORAGE_KEY);
+  return stored ? userOf(stored) : null;
 }
 
 /**
@@ -19,8 +31,7 @@ function userIdOf(storedSession: string): string | null {
  */
 export const signedInUser: SignedInUserSource = {
   async read() {
-    const stored = await encryptedSessionStorage.getItem(AUTH_STORAGE_KEY);
-    return stored ? userIdOf(stored) : null;
+    return (await readStoredUser())?.id ?? null;
   },
   subscribe(listener) {
     const { data } = supabase.onAuthStateChange((event, session) => {

@@ -3,9 +3,26 @@ import { useQuery } from '@tanstack/react-query';
 import { useApi } from '@/server/api';
 import { type SessionUser } from '@/server/records';
 
-/** The signed-in user as the server knows them, or nothing until it has answered. */
+import { readStoredUser } from './signed-in-user';
+
+const STORED_USER_KEY = ['identity', 'stored-user'] as const;
+
+/**
+ * The signed-in user as the server knows them, and until it has answered, as the session
+ * stored on the device names them: opened again without a connection, the app never hears
+ * from the server, and what the user sends meanwhile must still go out under their name. A
+ * server that answers "nobody" is believed.
+ */
 export function useUser(): SessionUser | undefined {
   const api = useApi();
   const { data } = useQuery(api.auth.getSession.queryOptions());
-  return data?.user ?? undefined;
+  const stored = useQuery({
+    queryKey: STORED_USER_KEY,
+    queryFn: readStoredUser,
+    // Storage, not the server: read with or without a connection.
+    networkMode: 'always',
+    enabled: data === undefined,
+  });
+  if (data !== undefined) return data.user ?? undefined;
+  return stored.data ?? undefined;
 }
