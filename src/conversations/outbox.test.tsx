@@ -49,6 +49,14 @@ function countSendRequests() {
   return calls;
 }
 
+/** Waits until the stored cache holds `text`, so that closing the app now keeps it. */
+async function waitUntilStored(text: string) {
+  await waitFor(
+    async () => expect(await AsyncStorage.getItem(QUERY_CACHE_STORAGE_KEY)).toContain(text),
+    { timeout: 5000 },
+  );
+}
+
 const input = () => screen.getByLabelText('Message');
 
 async function sendText(user: RenderedRoute['user'], text: string) {
@@ -166,13 +174,7 @@ describe('sending without a connection', () => {
 
     await setConnection(false);
     await sendText(first.user, 'Sent from the tunnel');
-    await waitFor(
-      async () =>
-        expect(await AsyncStorage.getItem(QUERY_CACHE_STORAGE_KEY)).toContain(
-          'Sent from the tunnel',
-        ),
-      { timeout: 5000 },
-    );
+    await waitUntilStored('Sent from the tunnel');
     first.router.unmount();
     await setConnection(true);
     expect(await serverTexts(ben, withBen)).toEqual([]);
@@ -193,13 +195,7 @@ describe('sending without a connection', () => {
     const first = await renderRoute(`/chat/${withBen}`, { account: me });
     await screen.findByTestId('conversation-screen');
     await waitForAppAtRest(first.queryClient);
-    await waitFor(
-      async () =>
-        expect(await AsyncStorage.getItem(QUERY_CACHE_STORAGE_KEY)).toContain(
-          'getConversationMeta',
-        ),
-      { timeout: 5000 },
-    );
+    await waitUntilStored('getConversationMeta');
     first.router.unmount();
 
     // The app opens again offline: the server never says who is signed in.

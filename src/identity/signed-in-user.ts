@@ -3,25 +3,13 @@ import { type SignedInUserSource } from '@/server/cache-owner';
 import { encryptedSessionStorage } from './encrypted-session-storage';
 import { AUTH_STORAGE_KEY, supabase } from './supabase';
 
-type StoredUser = { id: string; email: string };
-
-function userOf(storedSession: string): StoredUser | null {
+function userIdOf(storedSession: string): string | null {
   try {
-    const session = JSON.parse(storedSession) as {
-      user?: { id?: unknown; email?: unknown };
-    } | null;
-    const id = session?.user?.id;
-    const email = session?.user?.email;
-    return typeof id === 'string' ? { id, email: typeof email === 'string' ? email : '' } : null;
+    const session = JSON.parse(storedSession) as { user?: { id?: unknown } } | null;
+    return typeof session?.user?.id === 'string' ? session.user.id : null;
   } catch {
     return null;
   }
-}
-
-/** The user of the session stored on the device, read without the network; null when none. */
-export async function readStoredUser(): Promise<StoredUser | null> {
-  const stored = await encryptedSessionStorage.getItem(AUTH_STORAGE_KEY);
-  return stored ? userOf(stored) : null;
 }
 
 /**
@@ -31,7 +19,8 @@ export async function readStoredUser(): Promise<StoredUser | null> {
  */
 export const signedInUser: SignedInUserSource = {
   async read() {
-    return (await readStoredUser())?.id ?? null;
+    const stored = await encryptedSessionStorage.getItem(AUTH_STORAGE_KEY);
+    return stored ? userIdOf(stored) : null;
   },
   subscribe(listener) {
     const { data } = supabase.onAuthStateChange((event, session) => {
