@@ -1,11 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import {
-  dehydrate,
-  QueryClient,
-  useIsRestoring,
-  useQuery,
-  useQueryClient,
-} from '@tanstack/react-query';
+import { dehydrate, QueryClient, useQuery, useQueryClient } from '@tanstack/react-query';
 import { render, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
@@ -75,16 +69,20 @@ async function storedCache({
   return text;
 }
 
+/** What each drawing of the screen found in the cache, first drawing first. */
+let drawings: string[] = [];
+
 function CacheProbe() {
-  const restoring = useIsRestoring();
   const client = useQueryClient();
-  if (restoring) return <Text>restoring</Text>;
   const first = client.getQueryData<{ sentAt?: unknown }[]>(messagesKey)?.[0];
   const entries = client.getQueryCache().getAll().length;
-  return <Text>{`entries:${entries} date:${first?.sentAt instanceof Date ? 'yes' : 'no'}`}</Text>;
+  const found = `entries:${entries} date:${first?.sentAt instanceof Date ? 'yes' : 'no'}`;
+  drawings.push(found);
+  return <Text>{found}</Text>;
 }
 
 async function startWith(stored: string, { signedInAs }: { signedInAs: string | null }) {
+  drawings = [];
   await AsyncStorage.setItem(QUERY_CACHE_STORAGE_KEY, stored);
   if (signedInAs) await storeSessionOf(signedInAs);
   render(
@@ -96,7 +94,7 @@ async function startWith(stored: string, { signedInAs }: { signedInAs: string | 
       <CacheProbe />
     </ServerAccessProvider>,
   );
-  await waitFor(() => expect(screen.queryByText('restoring')).toBeNull());
+  await screen.findByText(/^entries:/);
 }
 
 const expectDropped = () =>
@@ -105,9 +103,11 @@ const expectDropped = () =>
 afterEach(() => supabase.signOut({ scope: 'local' }));
 
 describe('the persisted query cache at start', () => {
-  it('restores a cache saved for the signed-in user, dates as dates', async () => {
+  it('restores a cache saved for the signed-in user before the screen is first drawn, dates as dates', async () => {
     await startWith(await storedCache({ savedFor: 'user-1' }), { signedInAs: 'user-1' });
     expect(screen.getByText('entries:1 date:yes')).toBeTruthy();
+    // No empty first drawing that the stored rows replace a moment later.
+    expect(drawings[0]).toBe('entries:1 date:yes');
   });
 
   const edited = async (
@@ -163,7 +163,7 @@ describe('what is written to the device', () => {
     useEffect(() => {
       handle.api = api;
     }, [api]);
-    return useIsRestoring() ? <Text>restoring</Text> : null;
+    return <Text>drawn</Text>;
   }
 
   it('is what the app shows offline: no search results, lookups, song metadata or session', async () => {
@@ -178,7 +178,7 @@ describe('what is written to the device', () => {
         <ApiHandle />
       </ServerAccessProvider>,
     );
-    await waitFor(() => expect(screen.queryByText('restoring')).toBeNull());
+    await screen.findByText('drawn');
     const { api } = handle;
     if (!api) throw new Error('no procedure client');
     const entries: [readonly unknown[], unknown][] = [
@@ -253,9 +253,7 @@ describe('a session that ends without signing out', () => {
 
   function Profile() {
     const api = useApi();
-    const restoring = useIsRestoring();
     const { data } = useQuery(api.user.getMyProfile.queryOptions());
-    if (restoring) return <Text>restoring</Text>;
     return <Text>{data ? `Profile of ${data.displayName}` : 'No profile'}</Text>;
   }
 

@@ -1,9 +1,9 @@
-import { type QueryClient } from '@tanstack/react-query';
+import { type QueryClient, useIsRestoring } from '@tanstack/react-query';
 import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client';
-import { type ReactNode, useEffect, useState } from 'react';
+import { createContext, type ReactNode, use, useEffect, useState } from 'react';
 
 import { ApiProvider, type ApiClient, createApiClient } from './api';
-import { createCacheOwner, type SignedInUserSource } from './cache-owner';
+import { type CacheOwner, createCacheOwner, type SignedInUserSource } from './cache-owner';
 import { createPersistOptions } from './cache-persistence';
 import { followConnection } from './online-state';
 import { createQueryClient } from './query-client';
@@ -71,8 +71,30 @@ export function ServerAccessProvider({
       onError={reconcile}
     >
       <ApiProvider trpcClient={api} queryClient={client}>
-        {children}
+        <SignedInUserContext value={owner}>
+          <OnceRestored>{children}</OnceRestored>
+        </SignedInUserContext>
       </ApiProvider>
     </PersistQueryClientProvider>
   );
+}
+
+const SignedInUserContext = createContext<Pick<CacheOwner, 'current'> | null>(null);
+
+/**
+ * Reads who is signed in on this device as last heard: the stored session's user, read before
+ * any screen is drawn, then each change of session. Null when nobody is; undefined when the
+ * stored session could not be read. Nothing is drawn again when it changes.
+ */
+export function useSignedInUserAsHeard(): () => string | null | undefined {
+  const owner = use(SignedInUserContext);
+  return () => owner?.current;
+}
+
+/**
+ * The screens are drawn once the stored cache is back (a few milliseconds of reading storage),
+ * so the first frame shows the stored rows rather than a spinner that they replace a frame later.
+ */
+function OnceRestored({ children }: { children: ReactNode }) {
+  return useIsRestoring() ? null : children;
 }

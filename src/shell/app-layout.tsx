@@ -1,4 +1,4 @@
-import { Stack } from 'expo-router';
+import { Redirect, Stack } from 'expo-router';
 
 import { useRefreshChatsOnForeground } from '@/conversations/use-refresh-chats-on-foreground';
 import { useThemeColor } from '@/ui/use-theme-color';
@@ -12,12 +12,14 @@ import { useShareIntentRedirect } from './use-share-intent-redirect';
 export function AppLayout() {
   useRefreshChatsOnForeground();
   useRefreshSupabaseSession();
-  useProtectedScreen();
+  const signedOut = useProtectedScreen();
   useShareIntentRedirect();
 
   const { background } = useThemeColor();
   const { headerTintColor, headerStyle } = useThemedHeader();
   const shownHeader = { headerShown: true, headerTintColor, headerStyle } as const;
+
+  if (signedOut) return <Redirect href="/signin" />;
 
   return (
     <Stack

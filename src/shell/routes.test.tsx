@@ -6,10 +6,16 @@ import { createTestAccount, demoAccount, type TestAccount } from '@/test-utils/t
 const selectedTab = (name: string) => screen.getByRole('button', { name, selected: true });
 
 describe('session gate at start', () => {
-  it('sends a device without a session to sign-in', async () => {
+  it('sends a device without a session to sign-in, before the feed asks for anything', async () => {
+    const requests = jest.spyOn(globalThis, 'fetch');
     const { router } = await renderRoute('/');
     expect(router.getPathname()).toBe('/signin');
     expect(screen.getByRole('button', { name: 'Continue with Google' })).toBeTruthy();
+    // The feed behind the gate was never drawn: no call went out to be refused.
+    const calls = requests.mock.calls.map(([request]) =>
+      request instanceof Request ? request.url : request.toString(),
+    );
+    expect(calls.filter((url) => url.includes('/api/trpc/'))).toEqual([]);
   });
 
   it('sends a signed-in user who has not finished onboarding to account setup', async () => {

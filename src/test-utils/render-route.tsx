@@ -1,5 +1,5 @@
 import { type QueryClient } from '@tanstack/react-query';
-import { act, userEvent } from '@testing-library/react-native';
+import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { getMockContext, type MockContextConfig, renderRouter } from 'expo-router/testing-library';
 import { type ComponentType } from 'react';
 
@@ -79,8 +79,12 @@ export async function renderRoute(
   if (!queryClient) throw new Error('The root layout made no query cache');
   const cache = queryClient;
   afterThisTest(() => cache.clear());
-  // The session gate reads the stored session asynchronously and may then move to sign-in or
-  // account setup; that answer lands inside act, before the test looks.
+  // The screens are drawn once the stored cache has been read back; then the session gate
+  // reads the stored session asynchronously and may move to sign-in or account setup. That
+  // answer lands inside act, before the test looks.
+  await waitFor(() => {
+    if (screen.toJSON() === null) throw new Error('The app has drawn nothing yet');
+  });
   await act(async () => {
     await Promise.allSettled(gate.mock.results.map((result) => result.value as unknown));
   });

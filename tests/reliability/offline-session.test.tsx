@@ -27,8 +27,9 @@ describe('a start whose session cannot be refreshed', () => {
   ])('%s', async (_, error, where) => {
     const account = await createTestAccount({ label: 'offline' });
     jest.spyOn(supabase, 'getSession').mockResolvedValue({ data: { session: null }, error });
-    // Without a session the feed's calls go out without a token, and the server refuses them.
-    if (where === '/') expectFailedCalls();
+    // Without a session the feed's calls go out without a token, and the server refuses them:
+    // the feed is drawn from the stored cache before the auth client has answered.
+    expectFailedCalls();
     const { router, queryClient } = await renderRoute('/', { account });
     if (where === '/') expect(await screen.findByTestId('feed-screen')).toBeTruthy();
     else expect(await screen.findByRole('button', { name: 'Continue with Google' })).toBeTruthy();
