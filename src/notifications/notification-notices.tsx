@@ -1,8 +1,9 @@
 import { useRouter } from 'expo-router';
-import Toast, { type ToastConfig } from 'react-native-toast-message';
+import { type ToastConfig } from 'react-native-toast-message';
 
 import { openConversation } from '@/conversations/open-conversation';
 import { NoticeCard } from '@/ui/notice-card';
+import { hideNotice, showNotice } from '@/ui/toast';
 
 /**
  * The notices a notification raises while the app is in the foreground: "chat" for a message
@@ -11,11 +12,11 @@ import { NoticeCard } from '@/ui/notice-card';
 type ChatNoticeProps = { conversationId?: unknown };
 
 export function showChatNotice(title: string, message: string, conversationId: number): void {
-  Toast.show({ type: 'chat', text1: title, text2: message, props: { conversationId } });
+  showNotice({ type: 'chat', text1: title, text2: message, props: { conversationId } });
 }
 
 export function showFollowNotice(title: string): void {
-  Toast.show({ type: 'follow', text1: title });
+  showNotice({ type: 'follow', text1: title });
 }
 
 export function ChatNotice({
@@ -37,7 +38,7 @@ export function ChatNotice({
       buttonLabel="Open Chat"
       onPress={() => {
         if (typeof conversationId !== 'number') return;
-        Toast.hide();
+        hideNotice();
         openConversation(conversationId);
       }}
     />
@@ -52,7 +53,7 @@ export function FollowNotice({ text1 }: { text1?: string }) {
       title={text1}
       buttonLabel="View Followers"
       onPress={() => {
-        Toast.hide();
+        hideNotice();
         router.navigate('/(app)/followers');
       }}
     />

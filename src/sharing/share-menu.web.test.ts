@@ -1,7 +1,9 @@
-import { waitFor } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
+import { createElement } from 'react';
 import { Share } from 'react-native';
-import Toast from 'react-native-toast-message';
+
+import { NoticeHost } from '@/ui/toast';
 
 import { openShareMenu } from './share-menu.web';
 
@@ -16,13 +18,9 @@ describe('the share menu in a browser', () => {
     jest
       .spyOn(Share, 'share')
       .mockRejectedValue(new Error('Share is not supported in this browser'));
-    const notice = jest.spyOn(Toast, 'show');
+    render(createElement(NoticeHost));
     openShareMenu(LINK);
-    await waitFor(() =>
-      expect(notice).toHaveBeenCalledWith(
-        expect.objectContaining({ type: 'success', text1: 'Link copied' }),
-      ),
-    );
+    expect(await screen.findByText('Link copied')).toBeOnTheScreen();
     expect(Clipboard.setStringAsync).toHaveBeenCalledWith(LINK);
   });
 

@@ -1,6 +1,5 @@
-import Toast from 'react-native-toast-message';
-
 import { describeFailure } from './failure';
+import { showNotice } from './toast';
 
 /**
  * Short notices through the notice host at the root. A user's action that fails says so with
@@ -21,10 +20,10 @@ export function getErrorText(error: unknown): string | undefined {
  */
 export function showErrorNotice(text: string, error?: unknown): void {
   const detail = getErrorText(error);
-  Toast.show({ type: 'error', text1: text, ...(detail === undefined ? {} : { text2: detail }) });
+  showNotice({ type: 'error', text1: text, ...(detail === undefined ? {} : { text2: detail }) });
 }
 
 /** A confirmation, such as "Link copied". */
 export function showSuccessNotice(text: string, detail?: string): void {
-  Toast.show({ type: 'success', text1: text, ...(detail === undefined ? {} : { text2: detail }) });
+  showNotice({ type: 'success', text1: text, ...(detail === undefined ? {} : { text2: detail }) });
 }
