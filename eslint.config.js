@@ -57,6 +57,15 @@ module.exports = defineConfig([
       '@typescript-eslint/no-restricted-imports': [
         'error',
         {
+          paths: [
+            {
+              name: 'react-native-toast-message',
+              importNames: ['default'],
+              allowTypeImports: true,
+              message:
+                'Notices go through showNotice and hideNotice (src/ui/toast.tsx): the host is drawn after the first screen',
+            },
+          ],
           patterns: [
             {
               group: ['@server/*'],
@@ -66,6 +75,10 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    files: ['src/ui/toast.tsx'],
+    rules: { '@typescript-eslint/no-restricted-imports': 'off' },
   },
   {
     files: ['**/*.test.ts', '**/*.test.tsx', 'tests/**/*.ts', 'src/test-utils/**'],
