@@ -1,5 +1,6 @@
-import { screen, waitFor, within } from '@testing-library/react-native';
+import { act, screen, waitFor, within } from '@testing-library/react-native';
 
+import { holdProcedure } from '@/test-utils/held-procedures';
 import { renderRoute } from '@/test-utils/render-route';
 import { waitForAppAtRest } from '@/test-utils/app-at-rest';
 import { createTestAccount, makeFriends } from '@/test-utils/test-accounts';
@@ -65,9 +66,12 @@ describe('the conversation list', () => {
 
   it('says there are no chats only once the server has answered with none', async () => {
     const loner = await createTestAccount({ label: 'loner' });
+    const list = holdProcedure('chat.listMyConversations', { times: 1 });
     const { queryClient } = await renderRoute('/chat', { account: loner });
     // The session check has answered but the list has not: no premature "no chats".
+    await waitFor(() => expect(list).toHaveLength(1));
     expect(screen.queryByText('You are not part of any chats')).toBeNull();
+    await act(async () => list[0]?.release());
     await screen.findByText('You are not part of any chats');
     await waitForAppAtRest(queryClient);
   });

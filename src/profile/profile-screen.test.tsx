@@ -3,6 +3,7 @@ import { act, screen, waitFor, within } from '@testing-library/react-native';
 import { seedLink } from '@dev-server/db/seed-catalogue';
 import { setAppOnboardingStatus } from '@/identity/onboarding-flag';
 import { expectFailedCalls } from '@/test-utils/console-guard';
+import { holdProcedure } from '@/test-utils/held-procedures';
 import { renderRoute } from '@/test-utils/render-route';
 import { waitForAppAtRest } from '@/test-utils/app-at-rest';
 import { createTestAccount, demoAccount, type TestAccount } from '@/test-utils/test-accounts';
@@ -14,44 +15,7 @@ const sheet = () => within(screen.getByTestId('preferences-sheet'));
 /** A song link the test server's catalogue knows. */
 const songLink = (title: string) => seedLink('spotify', title).url;
 
-type Held = { input: unknown; release: (fail?: boolean) => void };
-type Hold = { name: string; times: number; held: Held[] };
-let holds: Hold[] = [];
-
-/**
- * Holds back the answers to one procedure until the test lets them through (or fails them),
- * so a test can look at the screen while the server is still thinking. Only the first `times`
- * requests that carry the procedure are held.
- */
-function holdProcedure(name: string, { times = Infinity } = {}): Held[] {
-  if (holds.length === 0) {
-    const realFetch = globalThis.fetch;
-    jest.spyOn(globalThis, 'fetch').mockImplementation((request, init) => {
-      const url = String(request instanceof Request ? request.url : request);
-      // A batched call names every procedure it carries: /api/trpc/a.b,c.d?batch=1
-      const procedures = new URL(url).pathname.split('/').at(-1)?.split(',') ?? [];
-      const hold = holds.find((h) => procedures.includes(h.name) && h.held.length < h.times);
-      if (!hold) return realFetch(request, init);
-      return new Promise((resolve, reject) => {
-        hold.held.push({
-          input: JSON.parse(typeof init?.body === 'string' ? init.body : 'null'),
-          release: (fail) =>
-            fail
-              ? reject(new TypeError('Network request failed'))
-              : resolve(realFetch(request, init)),
-        });
-      });
-    });
-  }
-  const hold = { name, times, held: [] };
-  holds.push(hold);
-  return hold.held;
-}
-
-afterEach(() => {
-  holds = [];
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.restoreAllMocks());
 
 describe('the profile of a demo user', () => {
   let ana: TestAccount;

@@ -82,9 +82,14 @@ export async function renderRoute(
   // The screens are drawn once the stored cache has been read back; then the session gate
   // reads the stored session asynchronously and may move to sign-in or account setup. That
   // answer lands inside act, before the test looks.
-  await waitFor(() => {
-    if (screen.toJSON() === null) throw new Error('The app has drawn nothing yet');
-  });
+  // Looked at often, so that the test starts right as the screens are drawn, as before any
+  // answer from the server has come in; given long, since a busy machine reads storage slowly.
+  await waitFor(
+    () => {
+      if (screen.toJSON() === null) throw new Error('The app has drawn nothing yet');
+    },
+    { interval: 1, timeout: 10_000 },
+  );
   await act(async () => {
     await Promise.allSettled(gate.mock.results.map((result) => result.value as unknown));
   });

@@ -2,6 +2,7 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import { Alert, Linking } from 'react-native';
 
 import { supabase } from '@/identity/supabase';
+import { waitForAppAtRest } from '@/test-utils/app-at-rest';
 import { renderRoute } from '@/test-utils/render-route';
 import { createTestAccount } from '@/test-utils/test-accounts';
 
@@ -44,7 +45,7 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('the upload button', () => {
   it('uploads a picked picture with the session headers; busy and deaf to presses meanwhile', async () => {
-    const { user, account } = await openEditProfile();
+    const { user, account, queryClient } = await openEditProfile();
     expect(screen.queryByTestId('edit-profile-picture')).toBeNull();
     let release = () => {};
     fakePhotoLibrary.hold = new Promise((resolve) => (release = resolve));
@@ -67,11 +68,13 @@ describe('the upload button', () => {
     act(() => release());
     // The new picture shows once the refetched profile has it.
     const shown = await screen.findByTestId('edit-profile-picture');
+    await waitFor(() => expect(button()).toHaveAccessibleName('Change Profile Picture'));
+    expect(button()).toBeEnabled();
+    // Settled before the test asks the server itself, outside the screen.
+    await waitForAppAtRest(queryClient);
     const { imageUrl } = await account.client.user.getMyProfile.query();
     expect(imageUrl).toMatch(/\/media\/uploads\/[0-9a-f]{32}\.png$/);
     expect(shown.props.source).toEqual([expect.objectContaining({ uri: imageUrl })]);
-    expect(button()).toHaveAccessibleName('Change Profile Picture');
-    expect(button()).toBeEnabled();
   });
 
   it.each([
