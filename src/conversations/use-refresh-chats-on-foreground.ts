@@ -1,4 +1,3 @@
-import { useIsRestoring } from '@tanstack/react-query';
 import { useEffect } from 'react';
 
 import { useApi } from '@/server/api';
@@ -15,13 +14,12 @@ import { useAppStateChange } from '@/ui/use-app-state-change';
 export function useRefreshChatsOnForeground() {
   const api = useApi();
   const utils = useCacheUtils();
-  const restoring = useIsRestoring();
   useEffect(() => {
     // A fetch already running (nothing was stored for it) is fresh: it is kept, not repeated.
-    // Once per mount, when the stored cache is in place (the handles never change); later
-    // returns come from the app's states.
-    if (!restoring) void utils.invalidate(api.chat.pathFilter(), { cancelRefetch: false });
-  }, [restoring, api, utils]);
+    // Once per mount; the screens are drawn only once the stored cache is in place (the
+    // handles never change). Later returns come from the app's states.
+    void utils.invalidate(api.chat.pathFilter(), { cancelRefetch: false });
+  }, [api, utils]);
   useAppStateChange((state) => {
     if (state === 'active') void utils.invalidate(api.chat.pathFilter());
   }, utils);
