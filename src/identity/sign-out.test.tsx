@@ -6,6 +6,8 @@ import { Pressable, Text } from 'react-native';
 import { getPushToken, setPushToken } from '@/push/push-token';
 import { useApi } from '@/server/api';
 import { QUERY_CACHE_STORAGE_KEY } from '@/server/cache-persistence';
+import { offerInAccountChooser } from '@/test-utils/account-chooser';
+import { waitForFeedAtRest } from '@/test-utils/app-at-rest';
 import { expectConsole, expectFailedCalls } from '@/test-utils/console-guard';
 import { type RenderedRoute, renderRoute } from '@/test-utils/render-route';
 import { createTestAccount, type TestAccount } from '@/test-utils/test-accounts';
@@ -114,6 +116,20 @@ describe('signing out', () => {
         status: 200,
       },
     ]);
+  });
+
+  it('lets the next person sign in on the same run and stay on their feed', async () => {
+    const app = await openProfile();
+    await signOutFromTheScreen(app);
+    const next = await createTestAccount({ label: 'next' });
+    // The chooser's stand-in wraps the real fetch, not this file's recorder of sign-outs.
+    jest.mocked(globalThis.fetch).mockRestore();
+    offerInAccountChooser(next);
+    await app.user.press(screen.getByRole('button', { name: 'Continue with Google' }));
+    await app.user.press(await screen.findByRole('button', { name: new RegExp(next.email) }));
+    await screen.findByTestId('feed-screen');
+    await waitForFeedAtRest(app.queryClient);
+    expect(app.router.getPathname()).toBe('/');
   });
 
   it('sends no token when the device never registered for push', async () => {

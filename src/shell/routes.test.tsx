@@ -15,6 +15,7 @@ describe('session gate at start', () => {
     const calls = requests.mock.calls.map(([request]) =>
       request instanceof Request ? request.url : request.toString(),
     );
+    requests.mockRestore();
     expect(calls.filter((url) => url.includes('/api/trpc/'))).toEqual([]);
   });
 

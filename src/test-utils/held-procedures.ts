@@ -1,6 +1,6 @@
 import { afterThisTest } from './test-cleanup';
 
-export type Held = { input: unknown; release: (fail?: boolean) => void };
+type Held = { input: unknown; release: (fail?: boolean) => void };
 type Hold = { name: string; times: number; held: Held[] };
 
 let holds: Hold[] = [];

@@ -79,11 +79,10 @@ export async function renderRoute(
   if (!queryClient) throw new Error('The root layout made no query cache');
   const cache = queryClient;
   afterThisTest(() => cache.clear());
-  // The screens are drawn once the stored cache has been read back; then the session gate
-  // reads the stored session asynchronously and may move to sign-in or account setup. That
-  // answer lands inside act, before the test looks.
-  // Looked at often, so that the test starts right as the screens are drawn, as before any
-  // answer from the server has come in; given long, since a busy machine reads storage slowly.
+  // The screens are drawn once the stored cache has been read back: looked for often, so that
+  // the test starts as they appear, before any answer from the server; given long, since a
+  // busy machine reads storage slowly. Then the session gate reads the stored session and may
+  // move to sign-in or account setup; that answer lands inside act, before the test looks.
   await waitFor(
     () => {
       if (screen.toJSON() === null) throw new Error('The app has drawn nothing yet');

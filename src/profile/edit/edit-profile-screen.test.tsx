@@ -5,6 +5,7 @@ import { Alert } from 'react-native';
 
 import { supabase } from '@/identity/supabase';
 import { expectConsole, expectFailedCalls } from '@/test-utils/console-guard';
+import { holdProcedure } from '@/test-utils/held-procedures';
 import { type RenderedRoute, renderRoute } from '@/test-utils/render-route';
 import { waitForAppAtRest } from '@/test-utils/app-at-rest';
 import { createTestAccount, freshEmail } from '@/test-utils/test-accounts';
@@ -45,27 +46,6 @@ function cachedProfile(view: RenderedRoute) {
     queryKey: [['user', 'getMyProfile']],
   });
   return entry?.[1];
-}
-
-type Held = { release: (fail?: boolean) => void };
-
-/** Holds the username lookups back until the test lets each through or fails it. */
-function holdLookups(): Held[] {
-  const realFetch = globalThis.fetch;
-  const held: Held[] = [];
-  jest.spyOn(globalThis, 'fetch').mockImplementation((request, init) => {
-    const url = String(request instanceof Request ? request.url : request);
-    if (!url.includes('user.getProfile')) return realFetch(request, init);
-    return new Promise((resolve, reject) => {
-      held.push({
-        release: (fail) =>
-          fail
-            ? reject(new TypeError('Network request failed'))
-            : resolve(realFetch(request, init)),
-      });
-    });
-  });
-  return held;
 }
 
 function answerAlertWith(text: string) {
@@ -138,7 +118,7 @@ describe('edit profile', () => {
     await waitFor(() =>
       expect(row('Username')).toHaveAccessibleName(shows('Username', account.username)),
     );
-    const held = holdLookups();
+    const held = holdProcedure('user.getProfile');
 
     await view.user.press(row('Username'));
     const wanted = freeUsername();
